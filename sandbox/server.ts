@@ -1,0 +1,127 @@
+// A local mall and short-video server with seeded, in-memory state. It speaks the app's call
+// form ("<base>/index.php?app=&mod=") on the app's own origin and answers in the app's forms.
+
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { mallRoutes } from './mall/index.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export type Fields = Record<string, string>
+
+export interface CallContext {
+  app: string
+  mod: string
+  method: string
+  /** query and body fields together; body wins */
+  fields: Fields
+  query: Fields
+  state: SandboxState
+  /** the member signed in by `key`, if any */
+  member(): any | undefined
+}
+
+export type Answer = { status?: number; body: unknown } | unknown
+export type Route = (ctx: CallContext) => Answer
+
+export type SandboxState = Record<string, any> & {
+  beacons: { url: string; fields: Fields }[]
+  calls: { app: string; mod: string; fields: Fields }[]
+}
+
+function loadSeed(): Record<string, any> {
+  const seed: Record<string, any> = {}
+  for (const f of readdirSync(join(here, 'seed'))
+    .filter((n) => n.endsWith('.json'))
+    .sort())
+    Object.assign(seed, JSON.parse(readFileSync(join(here, 'seed', f), 'utf8')))
+  return seed
+}
+
+const seedText = JSON.stringify(loadSeed())
+
+export function createSandbox() {
+  let state: SandboxState = fresh()
+  function fresh(): SandboxState {
+    return { ...JSON.parse(seedText), beacons: [], calls: [] }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url || '/', 'http://sandbox')
+    const path = url.pathname
+    if (path === '/__sandbox/reset') {
+      state = fresh()
+      return send(res, 200, { ok: true })
+    }
+    if (path === '/__sandbox/state') {
+      if (req.method === 'POST') Object.assign(state, JSON.parse((await readBody(req)) || '{}'))
+      return send(res, 200, state)
+    }
+    const base = path.replace(/\/index\.php$/, '')
+    if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
+
+    const query = Object.fromEntries(url.searchParams) as Fields
+    const raw = req.method === 'POST' ? await readBody(req) : ''
+    const body = Object.fromEntries(new URLSearchParams(raw)) as Fields
+    const fields = { ...query, ...body }
+    const app = query.app || ''
+    const mod = query.mod || ''
+    state.calls.push({ app, mod, fields })
+
+    if (app === 'stats_handle') {
+      state.beacons.push({ url: req.url || '', fields })
+      return send(res, 200, { state: 200, msg: '' })
+    }
+    const route = base === '/cmobile' ? mallRoutes[`${app}/${mod}`] : undefined
+    if (!route) return send(res, 404, { code: 404, datas: { error: `no such call ${app}/${mod}` } })
+    const ctx: CallContext = {
+      app,
+      mod,
+      method: req.method || 'GET',
+      fields,
+      query,
+      state,
+      member: () => state.members.find((m: any) => fields.key && m.token === fields.key),
+    }
+    try {
+      const out = route(ctx) as any
+      if (out && typeof out === 'object' && 'body' in out && 'status' in out)
+        return send(res, out.status, out.body)
+      return send(res, 200, out)
+    } catch (e) {
+      res.statusCode = 500
+      res.setHeader('Content-Type', 'text/html')
+      res.end(`<h1>500</h1><pre>${String(e)}</pre>`)
+      return true
+    }
+  }
+
+  return {
+    handle,
+    get state() {
+      return state
+    },
+    reset: () => void (state = fresh()),
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+function send(res: ServerResponse, status: number, body: unknown): true {
+  res.statusCode = status
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(typeof body === 'string' ? body : JSON.stringify(body))
+  return true
+}
+
+export type Sandbox = ReturnType<typeof createSandbox>

@@ -1,0 +1,23 @@
+// Build-time settings. The defaults point at the local sandbox on the app's own origin;
+// a real build sets the VITE_* values in its environment.
+
+const env = import.meta.env as Record<string, string | undefined>
+const pick = (name: string, fallback: string): string => env[name] || fallback
+
+export const settings = {
+  /** mall server mobile API, ending in "/cmobile" */
+  ser_url: pick('VITE_SER_URL', '/cmobile'),
+  /** short-video and live server API, ending in "/mobile" */
+  svideo_url: pick('VITE_SVIDEO_URL', '/mobile'),
+  socket_url: pick('VITE_SOCKET_URL', '/live-socket'),
+  h5_url: pick('VITE_H5_URL', '/h5'),
+  view_url: pick('VITE_VIEW_URL', '/view'),
+  /** map service key for reverse geocoding */
+  map_key: pick('VITE_MAP_KEY', '00000000000000000000000000000000'),
+  web_map_key: pick('VITE_WEB_MAP_KEY', '00000000000000000000000000000000'),
+  wechat_app_id: pick('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  /** push registration id sent at sign-in when no push client id is known */
+  fallback_register_id: pick('VITE_FALLBACK_REGISTER_ID', '00000000000000000000000000000000'),
+  /** access code sent with registration SMS requests */
+  sms_access_code: pick('VITE_SMS_ACCESS_CODE', 'sandbox1'),
+}

@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import './styles/app.css'
+import { installPlatform, midButton, platform } from './platform'
+import { browserStorage } from './platform/storage'
+import { fetchHttp } from './platform/http'
+import { createVantFeedback } from './platform/vantFeedback'
+import { browserSystem } from './platform/system'
+import { browserScanner } from './platform/scanner'
+import { browserDevice } from './platform/device'
+import { browserAppState } from './platform/appState'
+import { browserHistory } from './platform/history'
+import { Navigator } from './platform/navigator'
+import { parseRoute } from './platform/route'
+import { loadScreen } from './screens'
+import { installScreenApi } from './setup'
+import { onHide, onLaunch, onShow } from './App'
+import { ENTRY_ROUTE, screens } from './pages.config'
+import ScreenHost from './platform/shell/ScreenHost.vue'
+
+const history = browserHistory()
+installPlatform({
+  storage: browserStorage(),
+  http: fetchHttp(),
+  feedback: createVantFeedback(),
+  system: browserSystem(),
+  scanner: browserScanner(),
+  device: browserDevice(),
+  appState: browserAppState(),
+  tabBar: midButton(),
+  nav: new Navigator({ load: loadScreen, history }),
+})
+
+const app = createApp(ScreenHost)
+installScreenApi(app)
+app.mount('#app')
+
+// the address a reload or a shared link carries, if it names a screen of the table
+const start = history.initial()
+const target = start ? parseRoute(start) : null
+const first = target && screens.has(target.route) ? start : '/' + ENTRY_ROUTE
+
+onLaunch({ query: target?.query ?? {} })
+void platform.nav.reLaunch(first)
+onShow()
+platform.appState.onChange((visible) => {
+  platform.nav.setAppVisible(visible)
+  if (visible) onShow()
+  else onHide()
+})

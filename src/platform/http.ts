@@ -1,0 +1,197 @@
+// HTTP client. Fields travel as percent-encoded query (GET) or form body (POST); a field whose
+// value is a record goes as its JSON text. Every answer resolves, whatever its status; only a
+// missing answer (network failure, time-out) rejects.
+
+import { REQUEST_TIMEOUT } from '../pages.config'
+
+export type Fields = Record<string, unknown>
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  data?: Fields
+  header?: Record<string, string>
+  dataType?: string
+  timeout?: number
+  [extra: string]: unknown
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: any
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** the file to send: a File/Blob, or a temporary path the platform knows */
+  file: Blob | string
+  name: string
+  fileName?: string
+  formData?: Fields
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** the answer's text; callers parse it themselves */
+  data: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>
+  uploadFile(req: UploadRequest): Promise<UploadResponse>
+  downloadFile(req: { url: string; timeout?: number }): Promise<DownloadResponse>
+}
+
+const fieldText = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+
+/** "a=1&b=x%26y": each name and value percent-encoded */
+export function encodeFields(data: Fields = {}): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .join('&')
+}
+
+export function appendQuery(url: string, data?: Fields): string {
+  const q = encodeFields(data)
+  if (!q) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
+}
+
+const headersOf = (h: Headers): Record<string, string> => {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    const timedOut = ctl.signal.aborted
+    throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(e)}` } as HttpFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
+  return {
+    request(req) {
+      const method = (req.method || 'GET').toUpperCase()
+      const header = { ...(req.header || {}) }
+      let url = req.url
+      let body: string | undefined
+      if (method === 'GET' || method === 'HEAD') url = appendQuery(url, req.data)
+      else {
+        const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+        if (type && type.includes('json')) body = JSON.stringify(req.data || {})
+        else {
+          if (!type) header['Content-Type'] = 'application/x-www-form-urlencoded'
+          body = encodeFields(req.data)
+        }
+      }
+      return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
+        const res = await fetchFn(url, { method, headers: header, body, signal })
+        const text = await res.text()
+        let data: unknown = text
+        if (req.dataType !== 'text' && text !== '') {
+          try {
+            data = JSON.parse(text)
+          } catch {
+            data = text
+          }
+        }
+        return { statusCode: res.status, data, header: headersOf(res.headers) }
+      })
+    },
+    uploadFile(req) {
+      return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData || {})) form.append(k, fieldText(v))
+        const blob =
+          typeof req.file === 'string'
+            ? await (await fetchFn(req.file, { signal })).blob()
+            : req.file
+        form.append(req.name, blob, req.fileName || (blob as File).name || 'file')
+        const res = await fetchFn(req.url, {
+          method: 'POST',
+          headers: req.header,
+          body: form,
+          signal,
+        })
+        return { statusCode: res.status, data: await res.text() }
+      })
+    },
+    downloadFile(req) {
+      return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
+        const res = await fetchFn(req.url, { signal })
+        const blob = await res.blob()
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      })
+    },
+  }
+}
+
+export type HttpHandler = (
+  req: HttpRequest & { method: string },
+) => Partial<HttpResponse> | Promise<Partial<HttpResponse>> | HttpFailure | undefined
+
+/** In-memory double: answers from a handler and records every call. */
+export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data: '' })) {
+  const calls: (HttpRequest & { method: string })[] = []
+  const uploads: UploadRequest[] = []
+  const client: HttpClient & {
+    calls: typeof calls
+    uploads: typeof uploads
+    handler: HttpHandler
+    /** calls whose address names this app/mod pair */
+    callsTo(appMod: string): (HttpRequest & { method: string })[]
+  } = {
+    calls,
+    uploads,
+    handler,
+    callsTo(appMod) {
+      const [app, mod] = appMod.split('/')
+      return calls.filter((c) => {
+        const q = new URL(c.url, 'http://x').searchParams
+        return q.get('app') === app && (mod === undefined || q.get('mod') === mod)
+      })
+    },
+    async request(req) {
+      const r = { ...req, method: (req.method || 'GET').toUpperCase() }
+      calls.push(r)
+      const out = await client.handler(r)
+      if (!out || 'errMsg' in out) throw out || { errMsg: 'request:fail' }
+      return { statusCode: 200, header: {}, data: '', ...out }
+    },
+    async uploadFile(req) {
+      uploads.push(req)
+      const out = await client.handler({ url: req.url, method: 'UPLOAD', data: req.formData })
+      if (!out || 'errMsg' in out) throw out || { errMsg: 'uploadFile:fail' }
+      const d = (out as Partial<HttpResponse>).data
+      return { statusCode: 200, ...out, data: typeof d === 'string' ? d : JSON.stringify(d) }
+    },
+    async downloadFile(req) {
+      const out = await client.handler({ url: req.url, method: 'DOWNLOAD' })
+      if (!out || 'errMsg' in out) throw out || { errMsg: 'downloadFile:fail' }
+      return { statusCode: out.statusCode ?? 200, tempFilePath: 'memory://' + req.url }
+    },
+  }
+  return client
+}

@@ -1,0 +1,43 @@
+// The one door from the app to the browser. Screens and widgets call `platform.<service>`;
+// start-up installs the browser forms and tests install the in-memory doubles.
+
+import type { KeyValueStorage } from './storage'
+import type { HttpClient } from './http'
+import type { Feedback } from './feedback'
+import type { SystemService } from './system'
+import type { ScannerService } from './scanner'
+import type { DeviceService } from './device'
+import type { AppStateService } from './appState'
+import type { Navigator } from './navigator'
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpClient
+  feedback: Feedback
+  system: SystemService
+  scanner: ScannerService
+  device: DeviceService
+  appState: AppStateService
+  nav: Navigator
+  /** the raised middle button of the tab bar */
+  tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
+}
+
+export const platform = {} as Platform
+
+export function installPlatform(p: Partial<Platform>): Platform {
+  return Object.assign(platform, p)
+}
+
+export function midButton(): Platform['tabBar'] {
+  let handler: () => void = () => {}
+  return {
+    onMidButtonTap(cb) {
+      handler = cb
+    },
+    tapMid: () => handler(),
+  }
+}
+
+export type { Query } from './route'
+export { buildRoute, parseRoute } from './route'

@@ -1,0 +1,340 @@
+// The screen stack. Screens are options-style components with page hooks (onLoad, onShow, ...);
+// the navigator creates them, calls their hooks in order and keeps tab screens alive.
+
+import {
+  defineComponent,
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
+import { buildRoute, parseRoute, type Query } from './route'
+import type { HistoryAdapter } from './history'
+import { isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
+
+export type ScreenHook =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onReachBottom'
+  | 'onPullDownRefresh'
+  | 'onPageScroll'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  config: ScreenConfig
+  component: Component
+  vm: ComponentPublicInstance | null
+  title: string
+  scrollTop: number
+  /** the element the host draws the screen in, for scroll and reach-bottom */
+  el: HTMLElement | null
+  ready: boolean
+}
+
+export interface CurrentPage {
+  route: string
+  query: Query
+  /** the screen instance: call a method of the screen below through it */
+  vm: ComponentPublicInstance & Record<string, any>
+}
+
+export type ScreenLoader = (route: string) => Promise<Component>
+
+export interface NavigatorOptions {
+  load: ScreenLoader
+  history?: HistoryAdapter
+}
+
+type Job<T> = () => Promise<T>
+
+export class Navigator {
+  /** the stack, bottom first */
+  readonly stack: PageEntry[] = shallowReactive([])
+  /** tab screens once opened, alive until relaunch */
+  readonly tabs = new Map<string, PageEntry>()
+  /** every live screen the host draws (stack plus hidden tabs) */
+  readonly alive: PageEntry[] = shallowReactive([])
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private appVisible = true
+  private readyWaiters = new Map<number, () => void>()
+
+  constructor(private opts: NavigatorOptions) {
+    opts.history?.onUserBack(() => {
+      if (this.stack.length > 1) void this.navigateBack(1, true)
+      else if (this.top) opts.history?.replace(this.urlOf(this.top))
+    })
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  getCurrentPages(): CurrentPage[] {
+    return this.stack
+      .filter((e) => e.vm)
+      .map((e) => ({ route: e.route, query: { ...e.query }, vm: e.vm as CurrentPage['vm'] }))
+  }
+
+  /** push a screen that is not a tab */
+  navigateTo(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.check(url, 'navigateTo')
+      if (!target) return false
+      if (isTabRoute(target.route))
+        return this.fail(`navigateTo: "${target.route}" is a tab screen`)
+      const entry = await this.create(target.route, target.query)
+      if (!entry) return false
+      this.hideTop()
+      this.stack.push(entry)
+      this.alive.push(entry)
+      this.opts.history?.push(this.urlOf(entry))
+      await this.untilReady(entry)
+      return true
+    })
+  }
+
+  /** close the top screen and open another in its place */
+  redirectTo(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.check(url, 'redirectTo')
+      if (!target) return false
+      if (isTabRoute(target.route))
+        return this.fail(`redirectTo: "${target.route}" is a tab screen`)
+      const entry = await this.create(target.route, target.query)
+      if (!entry) return false
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      this.stack.push(entry)
+      this.alive.push(entry)
+      this.opts.history?.replace(this.urlOf(entry))
+      await this.untilReady(entry)
+      return true
+    })
+  }
+
+  navigateBack(count = 1, fromBrowser = false): Promise<boolean> {
+    return this.enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(count) || 1), this.stack.length - 1)
+      if (n < 1) return false
+      for (let i = 0; i < n; i++) {
+        const e = this.stack.pop()!
+        this.close(e)
+      }
+      if (!fromBrowser) this.opts.history?.back(n)
+      this.showTop()
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.check(url, 'switchTab')
+      if (!target) return false
+      if (!isTabRoute(target.route)) return this.fail(`switchTab: "${target.route}" is not a tab`)
+      const known = this.tabs.get(target.route)
+      const fresh = !known
+      const tab = known ?? (await this.create(target.route, target.query))
+      if (!tab) return false
+      const depth = this.stack.length - 1
+      const top = this.top
+      // every screen that is not a tab closes, top first; a tab left behind is only hidden
+      while (this.stack.length) {
+        const e = this.stack.pop()!
+        if (e.config.tab) {
+          if (e === top && e !== tab) this.hide(e)
+        } else this.close(e)
+      }
+      this.stack.push(tab)
+      if (fresh) {
+        this.tabs.set(tab.route, tab)
+        this.alive.push(tab)
+      }
+      this.opts.history?.back(depth)
+      this.opts.history?.replace(this.urlOf(tab))
+      if (fresh) await this.untilReady(tab)
+      else if (top !== tab) this.show(tab)
+      return true
+    })
+  }
+
+  /** close everything, tabs included, and open one screen */
+  reLaunch(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.check(url, 'reLaunch')
+      if (!target) return false
+      const entry = await this.create(target.route, target.query)
+      if (!entry) return false
+      const depth = this.stack.length - 1
+      const top = this.top
+      if (top && top.config.tab) this.hide(top)
+      for (const e of [...this.stack].reverse()) if (!e.config.tab) this.close(e)
+      for (const t of this.tabs.values()) this.close(t)
+      this.stack.splice(0)
+      this.tabs.clear()
+      this.stack.push(entry)
+      this.alive.push(entry)
+      if (entry.config.tab) this.tabs.set(entry.route, entry)
+      if (depth > 0) this.opts.history?.back(depth)
+      this.opts.history?.replace(this.urlOf(entry))
+      await this.untilReady(entry)
+      return true
+    })
+  }
+
+  setTitle(title: string, entry = this.top): void {
+    if (entry) entry.title = title
+  }
+
+  /** the app went to the background or came back */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    const top = this.top
+    if (!top || !top.ready) return
+    if (visible) this.show(top)
+    else this.hide(top)
+  }
+
+  /** called by the host when a screen's instance is created */
+  attach(entry: PageEntry, vm: ComponentPublicInstance): void {
+    entry.vm = markRaw(vm)
+    this.call(entry, 'onLoad', { ...entry.query })
+    this.call(entry, 'onShow')
+  }
+
+  /** called by the host once the screen is drawn */
+  mounted(entry: PageEntry): void {
+    void nextTick(() => {
+      entry.ready = true
+      this.call(entry, 'onReady')
+      this.readyWaiters.get(entry.id)?.()
+      this.readyWaiters.delete(entry.id)
+    })
+  }
+
+  /** run a page hook, keeping a throwing or failing handler inside the screen */
+  call(entry: PageEntry, hook: ScreenHook, arg?: unknown): void {
+    const vm = entry.vm as any
+    const fn = vm?.$options?.[hook]
+    if (typeof fn !== 'function') return
+    try {
+      const r = fn.call(vm, arg)
+      if (r && typeof r.then === 'function')
+        r.then(undefined, (e: unknown) => console.error(`${entry.route} ${hook}:`, e))
+    } catch (e) {
+      console.error(`${entry.route} ${hook}:`, e)
+    }
+  }
+
+  urlOf(entry: { route: string; query: Query }): string {
+    return buildRoute(entry.route, entry.query)
+  }
+
+  private enqueue<T>(job: Job<T>): Promise<T> {
+    const run = this.queue.then(job, job)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private check(url: string, op: string) {
+    const target = parseRoute(url)
+    if (!screens.has(target.route)) {
+      this.fail(`${op}: unknown route "${target.route}"`)
+      return null
+    }
+    return target
+  }
+
+  private fail(msg: string): false {
+    console.error(`navigator ${msg}`)
+    return false
+  }
+
+  private async create(route: string, query: Query): Promise<PageEntry | null> {
+    let comp: Component
+    try {
+      comp = await this.opts.load(route)
+    } catch (e) {
+      console.error(`navigator: screen "${route}" failed to load`, e)
+      return null
+    }
+    const config = screens.get(route)!
+    const entry = reactive({
+      id: this.nextId++,
+      route,
+      query,
+      config,
+      component: null as unknown as Component,
+      vm: null,
+      title: screenTitle(route),
+      scrollTop: 0,
+      el: null,
+      ready: false,
+    }) as PageEntry
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const nav = this
+    entry.component = markRaw(
+      defineComponent({
+        name: route.replace(/\//g, '-'),
+        extends: comp as any,
+        computed: {
+          /** the route this screen was opened by */
+          pageRoute: () => route,
+        },
+        created(this: ComponentPublicInstance) {
+          nav.attach(entry, this)
+        },
+        mounted() {
+          nav.mounted(entry)
+        },
+      }),
+    )
+    // scoped styles and CSS modules live on the compiled component, not in its options
+    const raw = comp as any
+    Object.assign(entry.component, { __scopeId: raw.__scopeId, __cssModules: raw.__cssModules })
+    return entry
+  }
+
+  private untilReady(entry: PageEntry): Promise<void> {
+    if (entry.ready) return Promise.resolve()
+    return new Promise((resolve) => this.readyWaiters.set(entry.id, resolve))
+  }
+
+  private hideTop(): void {
+    const top = this.top
+    if (top) this.hide(top)
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (top) this.show(top)
+  }
+
+  private hide(entry: PageEntry): void {
+    if (entry.el) entry.scrollTop = entry.el.scrollTop
+    this.call(entry, 'onHide')
+  }
+
+  private show(entry: PageEntry): void {
+    void nextTick(() => {
+      if (entry.el) entry.el.scrollTop = entry.scrollTop
+    })
+    this.call(entry, 'onShow')
+  }
+
+  private close(entry: PageEntry): void {
+    this.call(entry, 'onUnload')
+    const i = this.alive.indexOf(entry)
+    if (i >= 0) this.alive.splice(i, 1)
+    this.readyWaiters.get(entry.id)?.()
+    this.readyWaiters.delete(entry.id)
+  }
+}

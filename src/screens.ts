@@ -1,0 +1,21 @@
+// Each screen is its own chunk, loaded the first time its route opens. A route of the table
+// whose screen is not built yet opens the placeholder.
+
+import type { Component } from 'vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './addons/pages/**/*.vue',
+  './integral/**/*.vue',
+])
+
+const placeholder: Loader = () => import('./platform/shell/Placeholder.vue')
+
+export const hasScreen = (route: string): boolean => `./${route}.vue` in modules
+
+export async function loadScreen(route: string): Promise<Component> {
+  const load = (modules[`./${route}.vue`] as Loader | undefined) ?? placeholder
+  return (await load()).default
+}

@@ -1,0 +1,15 @@
+// What every screen and widget gets: setData and the shared "$" helpers.
+
+import type { App } from 'vue'
+import { setData } from './platform/setData'
+
+export const sharedHelpers: Record<string, (...args: any[]) => unknown> = {}
+
+export function installScreenApi(app: App): void {
+  app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
+    setData(this.$data, record)
+  }
+  for (const [name, fn] of Object.entries(sharedHelpers))
+    app.config.globalProperties['$' + name] = fn
+  app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
+}
