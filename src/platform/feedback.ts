@@ -53,11 +53,6 @@ export function loadingCounter(show: (title: string, mask: boolean) => void, hid
   }
 }
 
-export async function vantFeedback(): Promise<Feedback> {
-  const vant = await import('./vantFeedback')
-  return vant.createVantFeedback()
-}
-
 export function memoryFeedback() {
   const toasts: ToastOptions[] = []
   const modals: ModalOptions[] = []

@@ -1,0 +1,59 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, openApp, resetSandbox, shot, topScreen } from './harness.ts'
+
+afterAll(closeBrowser)
+beforeEach(resetSandbox)
+
+describe('app frame in the browser', () => {
+  it('switches the four tabs and keeps the hash in step', async () => {
+    const { page, context } = await newPhone({ storage: { privacyPolicy: 'accepted' } })
+    await openApp(page)
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    for (const [text, route] of [
+      ['附近', 'pages/nearBy/nearBy'],
+      ['购物车', 'pages/cart/cart'],
+      ['我的', 'pages/user/user'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await page.locator('.tab-bar__item', { hasText: text }).click()
+      await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route)
+      expect(new URL(page.url()).hash).toBe('#/' + route)
+    }
+    await shot(page, 'frame-tabs')
+    await context.close()
+  })
+
+  it('asks to sign in from the middle button when signed out', async () => {
+    const { page, context } = await newPhone()
+    await openApp(page)
+    await page.locator('.tab-bar__mid').click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请登录')
+    await context.close()
+  })
+
+  it('scans a goods code to the goods screen and comes back with the browser back button', async () => {
+    const { page, context } = await newPhone({ storage: { token: 'sandbox-token-1' } })
+    await openApp(page)
+    await page.locator('.tab-bar__mid').click()
+    await page.locator('.scan-sheet input').fill('goods-35')
+    await page.locator('.scan-sheet button', { hasText: '确定' }).click()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/goods_detail/goods_detail')
+    expect(new URL(page.url()).hash).toBe('#/pages/goods_detail/goods_detail?gid=35')
+    await expect.poll(() => topScreen(page).textContent()).toContain('35')
+    await shot(page, 'frame-scan-goods')
+    await page.goBack()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await context.close()
+  })
+
+  it('opens a shared link to any screen of the table, and the home for an unknown one', async () => {
+    const { page, context } = await newPhone()
+    await openApp(page, '/pages/order/order?s=1')
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/order/order')
+    await expect.poll(() => topScreen(page).locator('.title-bar__text').textContent()).toBe('我的订单')
+    await openApp(page, '/pages/nowhere/nowhere')
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    await context.close()
+  })
+})
