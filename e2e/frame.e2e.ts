@@ -37,7 +37,9 @@ describe('app frame in the browser', () => {
     await page.locator('.tab-bar__mid').click()
     await page.locator('.scan-sheet input').fill('goods-35')
     await page.locator('.scan-sheet button', { hasText: '确定' }).click()
-    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/goods_detail/goods_detail')
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('pages/goods_detail/goods_detail')
     expect(new URL(page.url()).hash).toBe('#/pages/goods_detail/goods_detail?gid=35')
     await expect.poll(() => topScreen(page).textContent()).toContain('35')
     await shot(page, 'frame-scan-goods')
@@ -51,7 +53,9 @@ describe('app frame in the browser', () => {
     const { page, context } = await newPhone()
     await openApp(page, '/pages/order/order?s=1')
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/order/order')
-    await expect.poll(() => topScreen(page).locator('.title-bar__text').textContent()).toBe('我的订单')
+    await expect
+      .poll(() => topScreen(page).locator('.title-bar__text').textContent())
+      .toBe('我的订单')
     await openApp(page, '/pages/nowhere/nowhere')
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     await context.close()

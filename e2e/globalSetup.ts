@@ -5,7 +5,10 @@ import type { TestProject } from 'vitest/node'
 let server: Awaited<ReturnType<typeof preview>> | undefined
 
 export async function setup(project: TestProject) {
-  server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+  server = await preview({
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('preview server has no address')
   project.provide('baseURL', url.replace(/\/$/, ''))

@@ -29,7 +29,9 @@ export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 /** a 375×812 phone page; the app is not opened yet */
-export async function newPhone(opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  opts: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -43,7 +45,8 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<{ context: Brow
     await context.addInitScript((seed: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem('orvela:' + k, JSON.stringify(v))
+      for (const [k, v] of Object.entries(seed))
+        localStorage.setItem('orvela:' + k, JSON.stringify(v))
     }, opts.storage)
   }
   const page = await context.newPage()

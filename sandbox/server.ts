@@ -59,6 +59,7 @@ export function createSandbox() {
       if (req.method === 'POST') Object.assign(state, JSON.parse((await readBody(req)) || '{}'))
       return send(res, 200, state)
     }
+    if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
     const base = path.replace(/\/index\.php$/, '')
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
@@ -114,6 +115,27 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
+}
+
+/**
+ * Seeded pictures: /sandbox-img/<w>x<h>/<hex colour>/<label>.svg, drawn on request so the
+ * seeds need no binary files.
+ */
+function sendPicture(res: ServerResponse, path: string): true {
+  const m = /^\/sandbox-img\/(\d+)x(\d+)\/([0-9a-fA-F]{3,6})\/([^/]*)\.svg$/.exec(path)
+  if (!m) return send(res, 404, { error: 'bad picture address' })
+  const [, w, h, colour] = m
+  const label = decodeURIComponent(m[4]).replace(/[<>&"']/g, '')
+  const size = Math.max(12, Math.round(Math.min(Number(w), Number(h)) / 6))
+  res.statusCode = 200
+  res.setHeader('Content-Type', 'image/svg+xml')
+  res.setHeader('Cache-Control', 'public, max-age=3600')
+  res.end(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `<rect width="100%" height="100%" fill="#${colour}"/>` +
+      `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`,
+  )
+  return true
 }
 
 function send(res: ServerResponse, status: number, body: unknown): true {

@@ -2,14 +2,12 @@
 
 import type { App } from 'vue'
 import { setData } from './platform/setData'
-
-export const sharedHelpers: Record<string, (...args: any[]) => unknown> = {}
+import { shared } from './utils/shared'
 
 export function installScreenApi(app: App): void {
   app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
     setData(this.$data, record)
   }
-  for (const [name, fn] of Object.entries(sharedHelpers))
-    app.config.globalProperties['$' + name] = fn
+  for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }

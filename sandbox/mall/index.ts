@@ -1,6 +1,10 @@
 import type { Route } from '../server.ts'
 import { shellRoutes } from './shell.ts'
+import { homeRoutes } from './home.ts'
+import { goodsRoutes } from './goods.ts'
 
 export const mallRoutes: Record<string, Route> = {
   ...shellRoutes,
+  ...homeRoutes,
+  ...goodsRoutes,
 }

@@ -1,0 +1,2 @@
+// The helpers every screen and widget gets as `this.$<name>`.
+export const shared: Record<string, (...args: any[]) => unknown> = {}
