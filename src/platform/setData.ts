@@ -14,6 +14,7 @@ export function parsePath(path: string): PathKey[] | null {
     const between = path.slice(consumed, m.index)
     if (between !== '' && between !== '.') return null
     if (between === '.' && (keys.length === 0 || m[2] !== undefined)) return null
+    if (keys.length === 0 && m[2] !== undefined) return null
     consumed = m.index + m[0].length
     if (m[2] !== undefined) keys.push(Number(m[2]))
     else {

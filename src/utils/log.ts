@@ -2,7 +2,7 @@
 // and card fields are masked wherever they stand in a record or an address.
 
 const SECRET =
-  /^(key|token|ukey|keys|passwd|.*pwd|.*password.*|.*(sms|verify|mobile|phone|check)_?code|vcode|captcha|cvn2?|expired|acc_?no|.*card_?(no|num|pwd|password)|cardno)$/i
+  /^(key|token|ukey|keys|.*passw(or)?d.*|.*pwd|.*(sms|verify|mobile|phone|check)_?code|vcode|captcha|cvn2?|expired|acc_?no|.*card_?(no|num|pwd|password)|cardno)$/i
 
 export function isSecretField(name: string): boolean {
   return SECRET.test(name)
