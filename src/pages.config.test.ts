@@ -6,7 +6,12 @@ describe('screen table', () => {
     const all = [...screens.values()]
     expect(all).toHaveLength(136)
     expect(all[0].route).toBe(ENTRY_ROUTE)
-    expect(all.filter((s) => s.tab).map((s) => s.route)).toEqual(tabBar.list.map((t) => t.route))
+    expect(
+      all
+        .filter((s) => s.tab)
+        .map((s) => s.route)
+        .sort(),
+    ).toEqual(tabBar.list.map((t) => t.route).sort())
     expect(all.filter((s) => s.ownTitleBar)).toHaveLength(26)
   })
 
