@@ -9,11 +9,13 @@ import { browserScanner } from './platform/scanner'
 import { browserDevice } from './platform/device'
 import { browserAppState } from './platform/appState'
 import { browserHistory } from './platform/history'
+import { browserAppUpdate } from './platform/appUpdate'
 import { Navigator } from './platform/navigator'
 import { parseRoute } from './platform/route'
 import { loadScreen } from './screens'
 import { installScreenApi } from './setup'
-import { onHide, onLaunch, onShow } from './App'
+import { hooks, onHide, onLaunch, onShow } from './App'
+import { checkUpdate } from './utils/checkUpdate'
 import { ENTRY_ROUTE, screens } from './pages.config'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
@@ -27,6 +29,7 @@ installPlatform({
   device: browserDevice(),
   appState: browserAppState(),
   tabBar: midButton(),
+  updater: browserAppUpdate(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 
@@ -39,6 +42,7 @@ const start = history.initial()
 const target = start ? parseRoute(start) : null
 const first = target && screens.has(target.route) ? start : '/' + ENTRY_ROUTE
 
+hooks.checkUpdate = () => void checkUpdate()
 onLaunch({ query: target?.query ?? {} })
 void platform.nav.reLaunch(first)
 onShow()

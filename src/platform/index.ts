@@ -9,6 +9,7 @@ import type { ScannerService } from './scanner'
 import type { DeviceService } from './device'
 import type { AppStateService } from './appState'
 import type { Navigator } from './navigator'
+import type { AppUpdateService } from './appUpdate'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -19,6 +20,7 @@ export interface Platform {
   device: DeviceService
   appState: AppStateService
   nav: Navigator
+  updater: AppUpdateService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

@@ -12,6 +12,7 @@ import { memoryScanner } from './scanner'
 import { memoryDevice } from './device'
 import { memoryAppState } from './appState'
 import { memoryHistory } from './history'
+import { memoryAppUpdate } from './appUpdate'
 import { Navigator } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -37,6 +38,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     appState: memoryAppState(),
     tabBar: midButton(),
     history: memoryHistory(),
+    updater: memoryAppUpdate(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? loadScreen(route),
