@@ -6,6 +6,7 @@ import { settings } from './config'
 import { apiRequest } from './utils/apiRequest'
 import { callUrl } from './utils/api'
 import { isRecord, same } from './utils/replies'
+import { checkUpdate } from './utils/checkUpdate'
 
 type Handler = (payload?: any) => void
 
@@ -178,9 +179,6 @@ export interface LaunchOptions {
   query?: Record<string, string>
 }
 
-/** The hot-update check; the update module puts its own in place. */
-export const hooks = { checkUpdate: (): void => {} }
-
 export function onLaunch(options: LaunchOptions = {}): void {
   const { storage } = platform
   const channel = options.query?.channel_id
@@ -190,7 +188,7 @@ export function onLaunch(options: LaunchOptions = {}): void {
 
   if (!same(storage.get('isnew'), 0)) storage.set('isnew', 1)
 
-  hooks.checkUpdate()
+  void checkUpdate()
 
   // No push service is attached, so this keeps storing the empty id until one is.
   pushPoll = setInterval(() => {

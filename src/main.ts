@@ -14,8 +14,7 @@ import { Navigator } from './platform/navigator'
 import { parseRoute } from './platform/route'
 import { loadScreen } from './screens'
 import { installScreenApi } from './setup'
-import { hooks, onHide, onLaunch, onShow } from './App'
-import { checkUpdate } from './utils/checkUpdate'
+import { onHide, onLaunch, onShow } from './App'
 import { ENTRY_ROUTE, screens } from './pages.config'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
@@ -42,7 +41,6 @@ const start = history.initial()
 const target = start ? parseRoute(start) : null
 const first = target && screens.has(target.route) ? start : '/' + ENTRY_ROUTE
 
-hooks.checkUpdate = () => void checkUpdate()
 onLaunch({ query: target?.query ?? {} })
 void platform.nav.reLaunch(first)
 onShow()
