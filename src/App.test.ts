@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bottomInsetFor, checkSiteOpen, globalData, initUUID, onHide, onLaunch, onShow, scanRoad, shutdown, siteState } from './App'
+import {
+  bottomInsetFor,
+  checkSiteOpen,
+  globalData,
+  initUUID,
+  onHide,
+  onLaunch,
+  onShow,
+  scanRoad,
+  shutdown,
+  siteState,
+} from './App'
 import { installDoubles, mountShell, settle, unmountShell, type Doubles } from './platform/testing'
 import type { HttpRequest } from './platform/http'
 
@@ -13,7 +24,8 @@ function setup(storage: Record<string, unknown> = {}, scans: (string | null)[] =
   d = installDoubles({
     storage,
     scans,
-    http: (req) => (appMod(req) in answers ? { data: answers[appMod(req)] } : { errMsg: 'request:fail' }),
+    http: (req) =>
+      appMod(req) in answers ? { data: answers[appMod(req)] } : { errMsg: 'request:fail' },
   })
   mountShell()
 }
@@ -56,7 +68,11 @@ describe('launch', () => {
     expect(d.device.log).toContain('lock:portrait-primary')
     expect(d.storage.keys()).not.toContain('wem_location')
     expect(d.storage.keys()).not.toContain('wem_addr')
-    expect(globalData).toMatchObject({ statusBarHeight: 30, titleBarHeight: 44, bottomSateArea: '30rpx' })
+    expect(globalData).toMatchObject({
+      statusBarHeight: 30,
+      titleBarHeight: 44,
+      bottomSateArea: '30rpx',
+    })
   })
 
   it('clears the badge on iOS only', () => {
@@ -97,12 +113,18 @@ describe('site-open check', () => {
   it('relaunches the home in closed mode with the reason encoded once', async () => {
     setup()
     await d.nav.reLaunch('/pages/index/index')
-    answers['index/getSetting'] = { state: 200, data: { site_status: 0, closed_reason: '维护中 & <b>升级</b>' } }
+    answers['index/getSetting'] = {
+      state: 200,
+      data: { site_status: 0, closed_reason: '维护中 & <b>升级</b>' },
+    }
     await checkSiteOpen()
     expect(d.history.entries[d.history.index]).toBe(
       '/pages/index/index?site=close&info=' + encodeURIComponent('维护中 & <b>升级</b>'),
     )
-    expect(d.nav.getCurrentPages()[0].query).toEqual({ site: 'close', info: '维护中 & <b>升级</b>' })
+    expect(d.nav.getCurrentPages()[0].query).toEqual({
+      site: 'close',
+      info: '维护中 & <b>升级</b>',
+    })
     expect(siteState).toEqual({ closed: true, reason: '维护中 & <b>升级</b>' })
   })
 
@@ -142,7 +164,10 @@ describe('scan road of the middle button', () => {
     await scanRoad()
     await settle()
     expect(routeOfTop()).toEqual({ route: 'pages/goods_detail/goods_detail', query: { gid: '35' } })
-    expect(d.http.calls[0]).toMatchObject({ method: 'POST', data: { key: 't', qrCode: 'goods-35' } })
+    expect(d.http.calls[0]).toMatchObject({
+      method: 'POST',
+      data: { key: 't', qrCode: 'goods-35' },
+    })
   })
 
   it('stores the payment ticket and opens the payment with the store name', async () => {
@@ -154,7 +179,10 @@ describe('scan road of the middle button', () => {
     }
     await scanRoad()
     await settle()
-    expect(routeOfTop()).toEqual({ route: 'addons/pages/payment/payment', query: { vidName: '湖畔&茶室' } })
+    expect(routeOfTop()).toEqual({
+      route: 'addons/pages/payment/payment',
+      query: { vidName: '湖畔&茶室' },
+    })
     expect([d.storage.get('orderId'), d.storage.get('txnNo')]).toEqual(['O1', 'T1'])
   })
 

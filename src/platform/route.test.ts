@@ -4,9 +4,24 @@ import { parsePath, setPath } from './setData'
 
 describe('route codec', () => {
   it.each([
-    ['plain ids', 'pages/goods_detail/goods_detail', { gid: '12', live_id: '3' }, '/pages/goods_detail/goods_detail?gid=12&live_id=3'],
-    ['"&" and "=" in a value', 'pages/search/search', { keyword: 'a&b=c' }, '/pages/search/search?keyword=a%26b%3Dc'],
-    ['Chinese text', 'addons/pages/payment/payment', { vidName: '湖畔 茶室' }, '/addons/pages/payment/payment?vidName=%E6%B9%96%E7%95%94%20%E8%8C%B6%E5%AE%A4'],
+    [
+      'plain ids',
+      'pages/goods_detail/goods_detail',
+      { gid: '12', live_id: '3' },
+      '/pages/goods_detail/goods_detail?gid=12&live_id=3',
+    ],
+    [
+      '"&" and "=" in a value',
+      'pages/search/search',
+      { keyword: 'a&b=c' },
+      '/pages/search/search?keyword=a%26b%3Dc',
+    ],
+    [
+      'Chinese text',
+      'addons/pages/payment/payment',
+      { vidName: '湖畔 茶室' },
+      '/addons/pages/payment/payment?vidName=%E6%B9%96%E7%95%94%20%E8%8C%B6%E5%AE%A4',
+    ],
     ['no query', 'pages/cart/cart', {}, '/pages/cart/cart'],
   ])('round-trips %s', (_n, route, query, url) => {
     expect(buildRoute(route, query)).toBe(url)
@@ -18,7 +33,10 @@ describe('route codec', () => {
   })
 
   it('reads loose forms without a leading slash, empty values and bad escapes', () => {
-    expect(parseRoute('pages/a/a?x=&y&z=%E0%A4%A')).toEqual({ route: 'pages/a/a', query: { x: '', y: '', z: '%E0%A4%A' } })
+    expect(parseRoute('pages/a/a?x=&y&z=%E0%A4%A')).toEqual({
+      route: 'pages/a/a',
+      query: { x: '', y: '', z: '%E0%A4%A' },
+    })
   })
 
   it('keeps the field order for the return address', () => {

@@ -10,7 +10,10 @@ import { globalData } from '../App'
 import { startSandbox } from '../../sandbox/standalone'
 
 // A tiny server whose answer each test scripts; it records what it received.
-let answer: { status: number; body: string; type?: string; delay?: number } = { status: 200, body: '{}' }
+let answer: { status: number; body: string; type?: string; delay?: number } = {
+  status: 200,
+  body: '{}',
+}
 const seen: { method: string; url: string; type: string; body: string; header: string }[] = []
 let server: Server
 let origin = ''
@@ -52,7 +55,12 @@ beforeEach(() => {
 
 describe('apiRequest on the wire', () => {
   it('sends a lower-case "post" as a form POST, dropping the caller header', async () => {
-    await apiRequest({ url: origin + '/x', method: 'post', data: { key: 'a&b', n: 1 }, header: { 'X-Test': 'keep' } })
+    await apiRequest({
+      url: origin + '/x',
+      method: 'post',
+      data: { key: 'a&b', n: 1 },
+      header: { 'X-Test': 'keep' },
+    })
     expect(seen[0]).toMatchObject({
       method: 'POST',
       type: 'application/x-www-form-urlencoded',
@@ -62,7 +70,11 @@ describe('apiRequest on the wire', () => {
   })
 
   it('sends GET fields percent-encoded in the query and keeps the caller header', async () => {
-    await apiRequest({ url: origin + '/x?app=a&mod=b', data: { kw: '茶 室', rec: { a: 1 } }, header: { 'X-Test': 'keep' } })
+    await apiRequest({
+      url: origin + '/x?app=a&mod=b',
+      data: { kw: '茶 室', rec: { a: 1 } },
+      header: { 'X-Test': 'keep' },
+    })
     expect(seen[0].url).toBe('/x?app=a&mod=b&kw=%E8%8C%B6%20%E5%AE%A4&rec=%7B%22a%22%3A1%7D')
     expect(seen[0].header).toBe('keep')
   })
@@ -74,16 +86,22 @@ describe('apiRequest answers', () => {
     ['text "266"', '{"state":"266"}', 1],
     ['state 200', '{"state":200}', 0],
     ['empty body', '', 0],
-  ])('with %s raises the sign-in question %i time(s) and still hands the body over', async (_n, body, times) => {
-    answer = { status: 200, body }
-    const out = await apiRequest({ url: origin + '/x' })
-    expect(goLogin).toHaveBeenCalledTimes(times)
-    expect(out).toEqual(body === '' ? '' : JSON.parse(body))
-  })
+  ])(
+    'with %s raises the sign-in question %i time(s) and still hands the body over',
+    async (_n, body, times) => {
+      answer = { status: 200, body }
+      const out = await apiRequest({ url: origin + '/x' })
+      expect(goLogin).toHaveBeenCalledTimes(times)
+      expect(out).toEqual(body === '' ? '' : JSON.parse(body))
+    },
+  )
 
   it('hands over a 500 answer with a JSON body, and a non-JSON page as text', async () => {
     answer = { status: 500, body: '{"code":500,"datas":{"error":"坏了"}}' }
-    expect(await apiRequest({ url: origin + '/x' })).toEqual({ code: 500, datas: { error: '坏了' } })
+    expect(await apiRequest({ url: origin + '/x' })).toEqual({
+      code: 500,
+      datas: { error: '坏了' },
+    })
     answer = { status: 500, body: '<h1>Server Error</h1>', type: 'text/html' }
     expect(await apiRequest({ url: origin + '/x' })).toBe('<h1>Server Error</h1>')
   })
@@ -93,13 +111,17 @@ describe('apiRequest answers', () => {
     expect(feedback.loading).toMatchObject({ visible: true, title: '加载中...', mask: false })
     await p
     expect(feedback.loading.visible).toBe(false)
-    await expect(apiRequest({ url: 'http://127.0.0.1:1/none', loading: true })).rejects.toHaveProperty('errMsg')
+    await expect(
+      apiRequest({ url: 'http://127.0.0.1:1/none', loading: true }),
+    ).rejects.toHaveProperty('errMsg')
     expect(feedback.loading.visible).toBe(false)
   })
 
   it('fails when no answer arrives in time', async () => {
     answer = { status: 200, body: '{}', delay: 300 }
-    await expect(apiRequest({ url: origin + '/x', timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(apiRequest({ url: origin + '/x', timeout: 50 })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
   })
 })
 
@@ -112,10 +134,18 @@ describe('apiRequest against the sandbox', () => {
 
   it('reaches index.php?app=&mod= and raises the sign-in question on a stale token', async () => {
     const url = `${sb.origin}/cmobile/index.php?app=dian_store&mod=appTransQueryToDo1`
-    const out = await apiRequest({ url, method: 'POST', data: { key: 'stale', qrCode: 'goods-35' } })
+    const out = await apiRequest({
+      url,
+      method: 'POST',
+      data: { key: 'stale', qrCode: 'goods-35' },
+    })
     expect(out).toMatchObject({ state: 266 })
     expect(goLogin).toHaveBeenCalledOnce()
-    const ok = await apiRequest({ url, method: 'POST', data: { key: 'sandbox-token-1', qrCode: 'goods-35' } })
+    const ok = await apiRequest({
+      url,
+      method: 'POST',
+      data: { key: 'sandbox-token-1', qrCode: 'goods-35' },
+    })
     expect(ok).toEqual({ state: 210, msg: '', gid: 35 })
   })
 })

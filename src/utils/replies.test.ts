@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { checkPageHasMore, datasError, isDatasOk, mergePage, orderFrom, statEnd, visitEnd } from './replies'
+import {
+  checkPageHasMore,
+  datasError,
+  isDatasOk,
+  mergePage,
+  orderFrom,
+  statEnd,
+  visitEnd,
+} from './replies'
 import { redact } from './log'
 
 describe('DatasReply outcome', () => {
@@ -7,7 +15,12 @@ describe('DatasReply outcome', () => {
     ['code 200 with a record', { code: 200, datas: { list: [] } }, true, ''],
     ['code "200"', { code: '200', datas: {} }, true, ''],
     ['datas.error', { code: 200, datas: { error: '商品已下架' } }, false, '商品已下架'],
-    ['datas.state "failuer"', { code: 200, datas: { state: 'failuer', error: '领取失败' } }, false, '领取失败'],
+    [
+      'datas.state "failuer"',
+      { code: 200, datas: { state: 'failuer', error: '领取失败' } },
+      false,
+      '领取失败',
+    ],
     ['datas.state 255 with msg', { code: 200, datas: { state: 255, msg: '不行' } }, false, '不行'],
     ['datas.state "suc"', { code: 200, datas: { state: 'suc' } }, true, ''],
     ['datas.status "1"', { code: 200, datas: { status: '1' } }, true, ''],
@@ -15,7 +28,12 @@ describe('DatasReply outcome', () => {
     ['datas "OK"', { code: 200, datas: 'OK' }, true, ''],
     ['datas 1', { code: 200, datas: 1 }, true, ''],
     ['datas as failure text', { code: 200, datas: '密码错误' }, false, '密码错误'],
-    ['top-level error of a cart edit', { code: 200, datas: {}, error: '库存不足' }, false, '库存不足'],
+    [
+      'top-level error of a cart edit',
+      { code: 200, datas: {}, error: '库存不足' },
+      false,
+      '库存不足',
+    ],
     ['code 400', { code: 400, datas: { error: '参数错误' } }, false, '参数错误'],
     ['not a record', '<html>', false, '<html>'],
   ])('%s', (_n, body, ok, text) => {
@@ -56,8 +74,26 @@ describe('terminal codes', () => {
 describe('log redaction', () => {
   it('masks tokens, passwords, SMS codes and card fields in records and addresses', () => {
     expect(
-      redact({ key: 't0k', member_passwd: 'p', pay_pwd: '1', sms_code: '1234', card_no: '622', gid: 5, qrCode: 'g', code: 200 }),
-    ).toEqual({ key: '***', member_passwd: '***', pay_pwd: '***', sms_code: '***', card_no: '***', gid: 5, qrCode: 'g', code: 200 })
+      redact({
+        key: 't0k',
+        member_passwd: 'p',
+        pay_pwd: '1',
+        sms_code: '1234',
+        card_no: '622',
+        gid: 5,
+        qrCode: 'g',
+        code: 200,
+      }),
+    ).toEqual({
+      key: '***',
+      member_passwd: '***',
+      pay_pwd: '***',
+      sms_code: '***',
+      card_no: '***',
+      gid: 5,
+      qrCode: 'g',
+      code: 200,
+    })
     expect(redact('/cmobile/index.php?app=cart&mod=cart_add&key=t0k&gid=5&password=x')).toBe(
       '/cmobile/index.php?app=cart&mod=cart_add&key=***&gid=5&password=***',
     )
