@@ -23,6 +23,30 @@ describe('app frame in the browser', () => {
     await context.close()
   })
 
+  it("restores a hidden tab's scroll when it comes back", async () => {
+    const { page, context } = await newPhone()
+    await openApp(page, '/pages/user/user')
+    const body = topScreen(page).locator('.screen__body')
+    await body.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      el.appendChild(tall)
+      el.scrollTop = 700
+    })
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/cart/cart')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/user/user')
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.screen__body')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(700)
+    await context.close()
+  })
+
   it('asks to sign in from the middle button when signed out', async () => {
     const { page, context } = await newPhone()
     await openApp(page)
