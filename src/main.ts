@@ -3,13 +3,14 @@ import './styles/app.css'
 import { installPlatform, midButton, platform } from './platform'
 import { browserStorage } from './platform/storage'
 import { fetchHttp } from './platform/http'
-import { createVantFeedback } from './platform/vantFeedback'
+import { lazyFeedback } from './platform/feedback'
 import { browserSystem } from './platform/system'
 import { browserScanner } from './platform/scanner'
 import { browserDevice } from './platform/device'
 import { browserAppState } from './platform/appState'
 import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
+import { browserShare } from './platform/share'
 import { Navigator } from './platform/navigator'
 import { parseRoute } from './platform/route'
 import { loadScreen } from './screens'
@@ -22,13 +23,16 @@ const history = browserHistory()
 installPlatform({
   storage: browserStorage(),
   http: fetchHttp(),
-  feedback: createVantFeedback(),
+  feedback: lazyFeedback(() =>
+    import('./platform/vantFeedback').then((m) => m.createVantFeedback()),
+  ),
   system: browserSystem(),
   scanner: browserScanner(),
   device: browserDevice(),
   appState: browserAppState(),
   tabBar: midButton(),
   updater: browserAppUpdate(),
+  share: browserShare(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 

@@ -92,3 +92,18 @@ export function memoryFeedback() {
     hideLoading: () => counter.hide(),
   } satisfies Feedback & Record<string, unknown>
 }
+
+/**
+ * The browser form, loaded on first use so the toast and dialog code stays out of the first
+ * screen's JavaScript. Calls keep their order.
+ */
+export function lazyFeedback(load: () => Promise<Feedback>): Feedback {
+  let impl: Promise<Feedback> | null = null
+  const get = () => (impl ??= load())
+  return {
+    toast: (o) => void get().then((f) => f.toast(o)),
+    modal: (o) => get().then((f) => f.modal(o)),
+    showLoading: (o) => void get().then((f) => f.showLoading(o)),
+    hideLoading: () => void get().then((f) => f.hideLoading()),
+  }
+}
