@@ -10,6 +10,7 @@ import type { DeviceService } from './device'
 import type { AppStateService } from './appState'
 import type { Navigator } from './navigator'
 import type { AppUpdateService } from './appUpdate'
+import type { ShareService } from './share'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -21,6 +22,7 @@ export interface Platform {
   appState: AppStateService
   nav: Navigator
   updater: AppUpdateService
+  share: ShareService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

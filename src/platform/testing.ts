@@ -13,6 +13,7 @@ import { memoryDevice } from './device'
 import { memoryAppState } from './appState'
 import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
+import { memoryShare } from './share'
 import { Navigator } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -39,6 +40,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     tabBar: midButton(),
     history: memoryHistory(),
     updater: memoryAppUpdate(),
+    share: memoryShare(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? loadScreen(route),

@@ -1,0 +1,28 @@
+// Records the server hands out that several screens and widgets read.
+
+export type { ShareContent } from '../platform/share'
+
+/** a live room as the live decoration block shows it */
+export interface LiveRoom {
+  live_id: number | string
+  live_name: string
+  /** cover picture */
+  live_image_url: string
+  /** viewers */
+  click_num: number | string
+  /** the record of the linked thing, when the block carries one */
+  info?: Record<string, unknown>
+}
+
+/** a short video as the short-video decoration block shows it */
+export interface Video {
+  video_id: number | string
+  video_name: string
+  /** cover picture */
+  video_image: string
+  /** views */
+  click_num: number | string
+  /** description (the server's spelling) */
+  introdution: string
+  info?: Record<string, unknown>
+}
