@@ -1,3 +1,261 @@
-import type { Route } from '../server.ts'
+// Goods records, the goods screen's side calls, the member and guest carts and the buy-now
+// pre-check. Goods come from seed "goods" (by gid); times in the seed are offsets in seconds
+// from now ("start_in", "end_in"), so promotions are always running or due.
 
-export const goodsRoutes: Record<string, Route> = {}
+import type { CallContext, Route } from '../server.ts'
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** a local "Y-M-D h:m:s" text, as the server writes promotion times */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+const nowSec = (): number => Math.floor(Date.now() / 1000)
+const offsetText = (s: unknown): string =>
+  s === undefined ? '' : dateText(Date.now() + Number(s) * 1000)
+
+function picture(spec: string, size = '750x750'): string {
+  return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.svg`
+}
+
+type Line = { gid: number; quantity: number }
+
+function carts(state: CallContext['state']): {
+  members: Record<string, Line[]>
+  guests: Record<string, Line[]>
+} {
+  state.carts ??= { members: {}, guests: {} }
+  state.carts.members ??= {}
+  state.carts.guests ??= {}
+  return state.carts
+}
+
+function cartOf(ctx: CallContext, member: any | undefined): Line[] | undefined {
+  const all = carts(ctx.state)
+  const key = ctx.fields.key || ''
+  if (member) return (all.members[member.member_id] ??= [])
+  if (!key) return undefined
+  return (all.guests[key] ??= [])
+}
+
+function pinRecord(pin: any): any {
+  if (!pin) return ''
+  const { start_in, end_in, team, ...rest } = pin
+  return {
+    ...rest,
+    qiv_start_time: nowSec() + Number(start_in ?? 0),
+    qiv_end_time: offsetText(end_in ?? 0),
+    team: (team ?? []).map(({ end_in: left, ...t }: any) => ({
+      ...t,
+      endd: offsetText(left ?? 0),
+    })),
+  }
+}
+
+/** the GoodsDetail of one goods, as the member or guest with `key` sees it */
+export function goodsDetail(ctx: CallContext, gid: string): any {
+  const { state } = ctx
+  const g = state.goods?.[gid]
+  if (!g) return undefined
+  const family = g.family ? state.goodsFamilies?.[g.family] : undefined
+  const chosen: number[] = g.spec ?? []
+  const goods_map_spec = family
+    ? family.specs.map((group: any) => ({
+        goods_spec_name: group.name,
+        goods_spec_value: group.values.map((v: any) => ({
+          specs_value_id: v.id,
+          specs_value_name: v.name,
+          default: chosen.includes(v.id) ? 1 : 0,
+        })),
+      }))
+    : []
+  const goods_spec = family
+    ? family.specs.flatMap((group: any) =>
+        group.values.filter((v: any) => chosen.includes(v.id)).map((v: any) => v.name),
+      )
+    : null
+  const reviews = g.reviews ? state.goodsReviews?.[g.reviews] : undefined
+  const member = ctx.member()
+  const cart = cartOf(ctx, member)
+  const images: string[] = (g.images ?? []).map((s: string) => picture(s))
+  const {
+    family: _f,
+    spec: _s,
+    images: _i,
+    reviews: _r,
+    body: _b,
+    commend,
+    pin,
+    seckill,
+    presale: _p,
+    ladder: _l,
+    live,
+    red,
+    dian_list,
+    start_in,
+    end_in,
+    ...fields
+  } = g
+  return {
+    goods_info: {
+      gid: Number(gid),
+      goods_state: 1,
+      goods_state_str: '',
+      promotion_type: '',
+      promotion_run_flag: -1,
+      grade_discount: '0',
+      max_point: 0,
+      goods_label: [],
+      goods_freight: '0.00',
+      city_name: '',
+      ...fields,
+      promotion_start_time: offsetText(start_in),
+      promotion_end_time: offsetText(end_in),
+      goods_spec,
+      share_goods_img: images[0] ?? '',
+    },
+    goods_image: images.join(','),
+    goods_map_spec,
+    spec_list: family?.variants ?? {},
+    store_info: state.goodsStores?.[g.vid] ?? { vid: g.vid, store_name: '' },
+    red: red ?? [],
+    pin: pinRecord(pin),
+    seckill: seckill ?? {},
+    mansong_info: {},
+    grade_info: [],
+    has_bundling_data: 0,
+    bundling_data: {},
+    has_suite_data: 0,
+    suite_data: [],
+    comment: reviews?.comment ?? [],
+    total_comment: reviews?.total_comment ?? { all: 0, good_percent: 0 },
+    vendor_liveing: live ?? {},
+    is_live_open: live ? 1 : 0,
+    is_favorate: false,
+    share_url: `/h5/goods?gid=${gid}`,
+    dian_list: dian_list ?? 0,
+    goods_commend_list: (commend ?? []).map((id: number) => ({ gid: id })),
+    cart_count: cart?.length ?? 0,
+    is_can_buy_presale: 1,
+  }
+}
+
+const goodsOf = (ctx: CallContext) => ctx.state.goods?.[ctx.fields.gid || '']
+
+export const goodsRoutes: Record<string, Route> = {
+  'goods/goods_detail': (ctx) => {
+    const gid = ctx.fields.gid || ''
+    if (ctx.fields.qiv_addons === 'presale') {
+      const p = goodsOf(ctx)?.presale
+      if (!p) return { status: 255, msg: '该商品没有预售活动', data: {} }
+      const { start_in, end_in, ...rest } = p
+      return {
+        status: 200,
+        msg: '',
+        data: {
+          ...rest,
+          pre_start_time: nowSec() + Number(start_in ?? 0),
+          pre_end_time: nowSec() + Number(end_in ?? 0),
+        },
+      }
+    }
+    const datas = goodsDetail(ctx, gid)
+    if (!datas) return { code: 200, datas: { error: '商品不存在或已删除' } }
+    return { code: 200, datas }
+  },
+
+  'index/goods_detail': (ctx) => {
+    const l = goodsOf(ctx)?.ladder
+    if (ctx.fields.qiv_addons !== 'pin_ladder' || !l)
+      return { status: 255, msg: '该商品没有阶梯团活动', data: {} }
+    const { start_in, ...info } = l.pin_info
+    return {
+      status: 200,
+      msg: '',
+      data: {
+        pin_info: { ...info, start_time: nowSec() + Number(start_in ?? 0) },
+        ladder_info: l.ladder_info,
+      },
+    }
+  },
+
+  'vendor/ajax_flowstat_record': () => ({ code: 200, datas: 1 }),
+
+  'usercenter/addUserBrowserGoods_xcx': (ctx) => {
+    const member = ctx.member()
+    if (!member) return { state: 266, msg: '请登录' }
+    ;(ctx.state.browsedGoods ??= []).push({ member_id: member.member_id, gid: ctx.fields.gid })
+    return { state: 200, msg: '' }
+  },
+
+  'goods/goods_body_xcx': (ctx) => {
+    const g = goodsOf(ctx)
+    if (!g) return { state: 255, msg: '商品不存在' }
+    return { state: 200, msg: '', goods_detail: { goods_body: g.body ?? '' } }
+  },
+
+  'goods/getGoodsDetailComments_xcx': (ctx) => {
+    const g = goodsOf(ctx)
+    const shows = g?.reviews ? (ctx.state.goodsReviews?.[g.reviews]?.shows ?? []) : []
+    return { code: 200, datas: { comment: shows, total_comment: shows.length } }
+  },
+
+  'goods/shareimg': (ctx) => {
+    const g = goodsOf(ctx)
+    if (!g) return { status: 255, msg: '商品不存在' }
+    return {
+      status: 200,
+      img: `/sandbox-img/600x900/${(g.images?.[0] ?? '999999/海报').split('/')[0]}/海报.svg`,
+    }
+  },
+
+  'cart/cart_add': (ctx) => addLine(ctx, true),
+  'cache_cart/cart_add': (ctx) => addLine(ctx, false),
+
+  'buy/confirm_xcx': (ctx) => {
+    const member = ctx.member()
+    if (!member)
+      return { state: 255, login: 0, msg: '', datas: { error: '登录已失效，请重新登录' } }
+    const [gid, qty] = String(ctx.fields.cart_id || '')
+      .split(',')[0]
+      .split('|')
+    const g = ctx.state.goods?.[gid]
+    const n = Number(qty)
+    if (!g) return { state: 255, login: 1, msg: '商品不存在' }
+    if (g.goods_state === 0) return { state: 255, login: 1, msg: '该商品已下架' }
+    if (!(n >= 1) || n > Number(g.goods_storage)) return { state: 255, login: 1, msg: '库存不足' }
+    return {
+      state: 200,
+      login: 1,
+      msg: '',
+      detail_info: { goods: [{ gid: Number(gid), goods_name: g.goods_name, goods_num: n }] },
+    }
+  },
+}
+
+function addLine(ctx: CallContext, asMember: boolean): unknown {
+  if (ctx.method !== 'POST') return { code: 400, datas: { status: 0, msg: '请求方式错误' } }
+  const member = asMember ? ctx.member() : undefined
+  if (asMember && !member) return { state: 266, code: 200, datas: { status: 0, msg: '请登录' } }
+  const cart = cartOf(ctx, member)
+  if (!cart) return { code: 200, datas: { status: 0, msg: '缺少访客标识' } }
+  const g = goodsOf(ctx)
+  const quantity = Number(ctx.fields.quantity)
+  if (!g) return { code: 200, datas: { status: 0, msg: '商品不存在' } }
+  if (g.goods_state === 0) return { code: 200, datas: { status: 0, msg: '该商品已下架' } }
+  if (!Number.isInteger(quantity) || quantity < 1)
+    return { code: 200, datas: { status: 0, msg: '购买数量有误' } }
+  const gid = Number(ctx.fields.gid)
+  const line = cart.find((l) => l.gid === gid)
+  const total = (line?.quantity ?? 0) + quantity
+  if (total > Number(g.goods_storage)) return { code: 200, datas: { status: 0, msg: '库存不足' } }
+  if (line) line.quantity = total
+  else cart.push({ gid, quantity })
+  ;(ctx.state.cartAdds ??= []).push({ ...ctx.fields, member: !!member })
+  return { code: 200, datas: { status: 1, cart_goods_num: cart.length } }
+}
