@@ -1,0 +1,45 @@
+// Every decoration block type the server's designer knows, with the widget that draws it.
+// Blocks are loaded on first use, so a page pays only for the kinds it shows. A type listed
+// without a widget is known but not drawn yet; a type outside the list is skipped.
+
+import { defineAsyncComponent, type Component } from 'vue'
+import { isShown } from './blockRules'
+import type { DecorationBlock } from './types'
+
+export type BlockFamily = 'picture' | 'goods' | 'media' | 'activity'
+
+export interface BlockKind {
+  family: BlockFamily
+  widget: Component | null
+}
+
+const lazy = (loader: () => Promise<{ default: Component }>): Component =>
+  defineAsyncComponent({ loader, onError: (_e, _retry, fail) => fail() })
+
+export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = {
+  top_cat_nav: { family: 'picture', widget: lazy(() => import('./blocks/TopCarousel.vue')) },
+  gonggao: { family: 'picture', widget: lazy(() => import('./blocks/Notice.vue')) },
+  nav: { family: 'picture', widget: lazy(() => import('./blocks/Nav.vue')) },
+  kefu: { family: 'picture', widget: lazy(() => import('./blocks/Kefu.vue')) },
+  fuwenben: { family: 'picture', widget: lazy(() => import('./blocks/RichTextBlock.vue')) },
+  tupianzuhe: { family: 'picture', widget: lazy(() => import('./blocks/PictureGrid.vue')) },
+  fzx: { family: 'picture', widget: lazy(() => import('./blocks/Divider.vue')) },
+  lunbo: { family: 'picture', widget: lazy(() => import('./blocks/Lunbo.vue')) },
+  fzkb: { family: 'picture', widget: lazy(() => import('./blocks/Blank.vue')) },
+  tuijianshangpin: { family: 'goods', widget: lazy(() => import('./blocks/RecommendGoods.vue')) },
+  more_tab: { family: 'goods', widget: lazy(() => import('./blocks/MoreTab.vue')) },
+  dapei: { family: 'goods', widget: null },
+  live: { family: 'media', widget: null },
+  svideo: { family: 'media', widget: null },
+  activity: { family: 'activity', widget: null },
+}
+
+/** the widget that draws this block now, or null: unknown type, not built, or hidden */
+export function widgetFor(block: unknown): Component | null {
+  if (!block || typeof block !== 'object') return null
+  const type = (block as DecorationBlock).type
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type))
+    return null
+  const kind = BLOCK_TYPES[type]
+  return kind.widget && isShown(block) ? kind.widget : null
+}
