@@ -1,13 +1,16 @@
 // What every screen and widget gets: setData and the shared "$" helpers.
 
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
+
+const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
 
 export function installScreenApi(app: App): void {
   app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
     setData(this.$data, record)
   }
   for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn
+  app.component('common', pageVisit)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }
