@@ -13,6 +13,18 @@ import {
 } from './App'
 import { installDoubles, mountShell, settle, unmountShell, type Doubles } from './platform/testing'
 import type { HttpRequest } from './platform/http'
+import { defineComponent, h } from 'vue'
+
+// Start-up is tested against stand-in screens, so the real screens' own calls stay out of it.
+const stub = defineComponent({ render: () => h('div') })
+const screens = Object.fromEntries(
+  [
+    'pages/index/index',
+    'pages/goods_detail/goods_detail',
+    'addons/pages/uservip/uservip',
+    'addons/pages/payment/payment',
+  ].map((r) => [r, stub]),
+)
 
 let d: Doubles
 let answers: Record<string, unknown>
@@ -24,6 +36,7 @@ function setup(storage: Record<string, unknown> = {}, scans: (string | null)[] =
   d = installDoubles({
     storage,
     scans,
+    screens,
     http: (req) =>
       appMod(req) in answers ? { data: answers[appMod(req)] } : { errMsg: 'request:fail' },
   })
