@@ -1,0 +1,444 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  installDoubles,
+  mountShell,
+  settle,
+  topElement,
+  unmountShell,
+  type Doubles,
+} from '../../platform/testing'
+import type { HttpRequest } from '../../platform/http'
+
+// Vant's style sheets are plain .css files that the test runner cannot import
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
+vi.mock('vant/es/rate/style/index', () => ({}))
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+
+const GOODS = 'pages/goods_detail/goods_detail'
+const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+
+// two variants of one goods (50g 101, 100g 103; no gift box is sold) and a flash sale
+const tea = {
+  goods_map_spec: [
+    {
+      goods_spec_name: '规格',
+      goods_spec_value: [
+        { specs_value_id: 12, specs_value_name: '50g', default: 1 },
+        { specs_value_id: 20, specs_value_name: '100g', default: 0 },
+      ],
+    },
+    {
+      goods_spec_name: '包装',
+      goods_spec_value: [
+        { specs_value_id: 7, specs_value_name: '罐装', default: 1 },
+        { specs_value_id: 8, specs_value_name: '礼盒', default: 0 },
+      ],
+    },
+  ],
+  spec_list: { '7|12': 101, '7|20': 103 },
+}
+
+function goods(gid: string): any {
+  const base = {
+    goods_image: `/img/${gid}.png`,
+    store_info: { vid: 7, store_name: '云栖' },
+    cart_count: 2,
+  }
+  switch (gid) {
+    case '101':
+    case '103':
+      return {
+        ...base,
+        ...tea,
+        goods_info: {
+          vid: 7,
+          goods_name: '白茶' + gid,
+          show_price: '68.00',
+          goods_storage: 3,
+          goods_state: 1,
+        },
+      }
+    case '113':
+      return {
+        ...base,
+        spec_list: { '31': 113, '32': 118 },
+        goods_map_spec: [
+          {
+            goods_spec_name: '净含量',
+            goods_spec_value: [
+              { specs_value_id: 31, specs_value_name: '500g', default: 1 },
+              { specs_value_id: 32, specs_value_name: '1kg', default: 0 },
+            ],
+          },
+        ],
+        goods_info: {
+          vid: 7,
+          goods_name: '蜂蜜500g',
+          promotion_type: 'seckill',
+          goods_storage: 50,
+          goods_state: 1,
+        },
+        seckill: { activity_state: 2, seckill_storage: 20, upper_limit: 3, distince_end_time: 100 },
+      }
+    case '118':
+      return {
+        ...goods('113'),
+        goods_info: { vid: 7, goods_name: '蜂蜜1kg', goods_storage: 12, goods_state: 1 },
+        seckill: {},
+      }
+    case '106':
+      return {
+        ...base,
+        goods_info: {
+          vid: 7,
+          goods_name: '百花蜜',
+          promotion_type: 'xianshi',
+          promotion_run_flag: 1,
+          promotion_end_time: '2099-01-01 00:00:00',
+          lower_limit: 2,
+          goods_storage: 60,
+          goods_state: 1,
+        },
+      }
+    default:
+      return undefined
+  }
+}
+
+const fieldsOf = (c: HttpRequest) => ({
+  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
+  ...(c.data as Record<string, unknown>),
+})
+const modOf = (c: HttpRequest) => {
+  const q = new URL(c.url, 'http://x').searchParams
+  return `${q.get('app')}/${q.get('mod')}`
+}
+
+/** answers by call; a record answer waits for `hold` to let go when it is set for its gid */
+let held: Map<string, () => void>
+let holdGids: Set<string>
+let answers: Record<string, (f: Record<string, any>) => any>
+
+function handler(req: HttpRequest) {
+  const f = fieldsOf(req)
+  const mod = modOf(req)
+  if (mod === 'goods/goods_detail') {
+    const datas = goods(String(f.gid))
+    const body = { data: { code: 200, datas: datas ?? { error: '商品不存在' } } }
+    if (holdGids.has(String(f.gid)))
+      return new Promise<any>((resolve) => held.set(String(f.gid), () => resolve(body)))
+    return body
+  }
+  const answer = answers[mod]
+  return answer ? { data: answer(f) } : { statusCode: 404, data: '' }
+}
+
+let d: Doubles
+function setup(storage: Record<string, unknown> = {}) {
+  d = installDoubles({
+    storage,
+    http: handler,
+    screens: {
+      'pages/index/index': stub('home'),
+      'pages/login/login': stub('login'),
+      'pages/confirm_order/confirm_order': stub('confirm'),
+      'pages/goods_comment/goods_comment': stub('comments'),
+    },
+  })
+  mountShell()
+}
+
+async function openGoods(gid: string) {
+  await d.nav.reLaunch('/pages/index/index')
+  await d.nav.navigateTo(`/${GOODS}?gid=${gid}`)
+  await settle()
+}
+
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const top = () => d.nav.getCurrentPages().at(-1)!
+const recordCalls = () => d.http.callsTo('goods/goods_detail').map((c) => String(fieldsOf(c).gid))
+
+beforeEach(() => {
+  held = new Map()
+  holdGids = new Set()
+  answers = {
+    'vendor/ajax_flowstat_record': () => ({ code: 200, datas: 1 }),
+  }
+})
+afterEach(() => {
+  unmountShell()
+  vi.useRealTimers()
+})
+
+describe('goods record load', () => {
+  it('loads with the guest id it makes, and sends the store visit after the record', async () => {
+    setup()
+    await openGoods('101')
+    const uuid = d.storage.get('uuid')
+    expect(uuid).toMatch(/^2_[0-9a-f-]{36}$/)
+    expect(fieldsOf(d.http.callsTo('goods/goods_detail')[0])).toMatchObject({
+      gid: '101',
+      key: uuid,
+    })
+    expect(fieldsOf(d.http.callsTo('vendor/ajax_flowstat_record')[0])).toMatchObject({
+      vid: 7,
+      gid: '101',
+      app_param: 'goods',
+      mod_param: 'index',
+    })
+    expect(topElement()?.textContent).toContain('白茶101')
+    expect(d.feedback.loading.visible).toBe(false)
+  })
+
+  it('drops the answer of an earlier variant tap that arrives after the later one', async () => {
+    setup({ token: 'sandbox-token-1' })
+    await openGoods('101')
+    holdGids.add('101').add('103')
+    vm().sele_spec(0, 1) // 100g: 103
+    vm().sele_spec(0, 0) // back to 50g: 101
+    await settle()
+    expect(recordCalls()).toEqual(['101', '103', '101'])
+    held.get('101')!()
+    await settle()
+    held.get('103')!()
+    await settle()
+    expect(vm().data_info.goods_info.goods_name).toBe('白茶101')
+    expect(vm().gid).toBe(101)
+  })
+
+  it('keeps the goods when the chosen values make no variant, and says so', async () => {
+    setup()
+    await openGoods('101')
+    const before = recordCalls().length
+    vm().sele_spec(1, 1) // 50g gift box
+    await settle()
+    expect(d.feedback.lastToast).toBe('该规格暂无商品')
+    expect(recordCalls().length).toBe(before)
+    expect(vm().gid).toBe('101')
+    expect(vm().data_info.goods_map_spec[1].goods_spec_value[1].default).toBe(0)
+  })
+
+  it('a variant without a promotion leaves no flash-sale flag behind', async () => {
+    setup({ token: 'sandbox-token-1' })
+    answers['buy/confirm_xcx'] = () => ({ state: 200, login: 1 })
+    await openGoods('113')
+    expect(vm()).toMatchObject({ promotion_type: 'seckill', isSeckill: 1 })
+    vm().sele_spec(0, 1)
+    await settle()
+    expect(vm()).toMatchObject({ gid: 118, promotion_type: '', isSeckill: 0 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await vm().go_bug()
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(top().route).toBe('pages/confirm_order/confirm_order')
+    expect(top().query).toMatchObject({ gid: '118', seckill: '0' })
+  })
+
+  it('goes back 15 s after a refused record, unless the screen was closed first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setup()
+    await openGoods('999')
+    expect(d.feedback.toasts.at(-1)).toMatchObject({
+      title: '商品不存在',
+      icon: 'none',
+      duration: 1000,
+    })
+    expect(vm().isDataLoading).toBe(false)
+    vi.advanceTimersByTime(15000)
+    await settle()
+    expect(top().route).toBe('pages/index/index')
+
+    await openGoods('999')
+    await d.nav.navigateBack(1)
+    await d.nav.navigateTo('/pages/goods_comment/goods_comment?gid=1')
+    vi.advanceTimersByTime(15000)
+    await settle()
+    expect(top().route).toBe('pages/goods_comment/goods_comment')
+  })
+
+  it('a hidden screen does not go back either, and loads again when shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setup()
+    await openGoods('999')
+    await d.nav.navigateTo('/pages/goods_comment/goods_comment?gid=1')
+    vi.advanceTimersByTime(15000)
+    await settle()
+    expect(top().route).toBe('pages/goods_comment/goods_comment')
+    await d.nav.navigateBack(1)
+    await settle()
+    expect(recordCalls()).toEqual(['999', '999'])
+  })
+
+  it('asks to try again when the first load gets no answer', async () => {
+    setup()
+    let fail = true
+    d.http.handler = (req) =>
+      fail && modOf(req) === 'goods/goods_detail' ? { errMsg: 'request:fail' } : handler(req)
+    await openGoods('101')
+    expect(topElement()?.textContent).toContain('网络不给力')
+    expect(d.feedback.loading.visible).toBe(false)
+    fail = false
+    ;(topElement()!.querySelector('.goods__retry') as HTMLElement).click()
+    await settle()
+    expect(topElement()?.textContent).toContain('白茶101')
+  })
+
+  it('stops the promotion clocks when hidden and starts them again on show', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    setup()
+    await openGoods('106')
+    expect(vm().intervalId).toHaveLength(1)
+    expect(vm().buy_num).toBe(2)
+    vi.advanceTimersByTime(1000)
+    expect(vm().day).not.toBe('00')
+    await d.nav.navigateTo('/pages/goods_comment/goods_comment?gid=1')
+    const goodsVm = d.nav.getCurrentPages()[1].vm
+    expect(goodsVm.intervalId).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    await d.nav.navigateBack(1)
+    await settle()
+    expect(vm().intervalId).toHaveLength(1)
+  })
+})
+
+describe('add to cart and buy now', () => {
+  beforeEach(() => {
+    answers['cart/cart_add'] = () => ({ code: 200, datas: { status: 1, cart_goods_num: 5 } })
+    answers['cache_cart/cart_add'] = (f) =>
+      Number(f.quantity) > 3
+        ? { code: 200, datas: { status: 0, msg: '库存不足' } }
+        : { code: 200, datas: { status: 1, cart_goods_num: 1 } }
+  })
+
+  const tapFooter = async (label: string) => {
+    const btn = [...topElement()!.querySelectorAll('.goods-footer__btn')].find((b) =>
+      b.textContent?.includes(label),
+    ) as HTMLElement
+    btn.click()
+    await settle()
+  }
+  const tapConfirm = async (label: string) => {
+    const btn = [...topElement()!.querySelectorAll('.purchase__btn')].find((b) =>
+      b.textContent?.includes(label),
+    ) as HTMLElement
+    btn.click()
+    await settle()
+  }
+
+  it('a member adds to the cart with the token', async () => {
+    setup({ token: 'sandbox-token-1' })
+    await openGoods('101')
+    await tapFooter('加入购物车')
+    expect(vm().Specifications).toBe(true)
+    await tapConfirm('加入购物车')
+    const call = d.http.callsTo('cart/cart_add')[0]
+    expect(call.method).toBe('POST')
+    expect(call.data).toEqual({
+      key: 'sandbox-token-1',
+      gid: '101',
+      quantity: 1,
+      is_from_live: '0',
+      stat_end: 5,
+    })
+    expect(d.feedback.toasts.at(-1)).toMatchObject({
+      title: '加入购物车成功',
+      icon: 'none',
+      duration: 500,
+    })
+    expect(vm().cart_count).toBe(5)
+    expect(vm().Specifications).toBe(false)
+  })
+
+  it('a guest adds to the guest cart with the stored guest id and hears a refusal', async () => {
+    setup({ uuid: '2_guest' })
+    await openGoods('101')
+    vm().switchSpecifications('1')
+    vm().BuyNumEdit('5')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(vm().buy_num).toBe(3)
+    expect(d.feedback.lastToast).toBe('库存不足')
+    vm().buy_num = 4 // past the stock, as a stale screen could hold it
+    await vm().add_cart()
+    expect(d.http.callsTo('cart/cart_add')).toHaveLength(0)
+    expect(d.http.callsTo('cache_cart/cart_add')[0].data).toMatchObject({
+      key: '2_guest',
+      quantity: 4,
+    })
+    expect(d.feedback.lastToast).toBe('库存不足')
+    expect(vm().cart_count).toBe(2)
+  })
+
+  it('buy now for a member pre-checks and opens the order confirmation 300 ms later', async () => {
+    setup({ token: 'sandbox-token-1', store_info: { id: 1 } })
+    answers['buy/confirm_xcx'] = () => ({ state: 200, login: 1 })
+    await openGoods('101')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vm().buy_num = 2
+    await vm().go_bug()
+    expect(d.storage.get('store_info')).toBe('')
+    expect(fieldsOf(d.http.callsTo('buy/confirm_xcx')[0])).toMatchObject({
+      key: 'sandbox-token-1',
+      cart_id: '101|2',
+    })
+    vi.advanceTimersByTime(299)
+    await settle()
+    expect(top().route).toBe(GOODS)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(top()).toMatchObject({
+      route: 'pages/confirm_order/confirm_order',
+      query: { gid: '101', buynum: '2', live_id: '', seckill: '0' },
+    })
+  })
+
+  it.each([
+    [{ state: 255, login: 0, datas: { error: '登录已失效' } }, '登录已失效'],
+    [{ state: 255, login: 1, msg: '库存不足' }, '库存不足'],
+  ])('a refused pre-check shows its text in the tip for 2 s: %j', async (answer, text) => {
+    setup({ token: 'stale-token' })
+    answers['buy/confirm_xcx'] = () => answer
+    await openGoods('101')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await vm().go_bug()
+    await settle()
+    expect(topElement()!.querySelector('.goods__tip')?.textContent).toBe(text)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(topElement()!.querySelector('.goods__tip')).toBeNull()
+    expect(top().route).toBe(GOODS)
+  })
+
+  it('buy now sends nothing for a quantity past the stock', async () => {
+    setup({ token: 'sandbox-token-1' })
+    await openGoods('101')
+    vm().switchSpecifications('2')
+    vm().buy_num = 4
+    await vm().go_bug()
+    expect(d.http.callsTo('buy/confirm_xcx')).toHaveLength(0)
+    expect(vm().Specifications).toBe(false)
+  })
+
+  it('buy now signed out stores the return address and opens the sign-in screen', async () => {
+    setup()
+    d.http.handler = handler
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo(`/${GOODS}?gid=101&live_id=8`)
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapFooter('立即购买')
+    await tapConfirm('立即购买')
+    expect(d.storage.get('fromurl')).toBe('/pages/goods_detail/goods_detail?gid=101&live_id=8')
+    expect(d.feedback.toasts.at(-1)).toMatchObject({
+      title: '请登录',
+      icon: 'none',
+      duration: 1000,
+    })
+    expect(d.http.callsTo('buy/confirm_xcx')).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(top().route).toBe('pages/login/login')
+  })
+})
