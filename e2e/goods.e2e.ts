@@ -1,0 +1,103 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  closeBrowser,
+  newPhone,
+  openApp,
+  resetSandbox,
+  sandboxState,
+  shot,
+  topScreen,
+} from './harness.ts'
+
+afterAll(closeBrowser)
+beforeEach(resetSandbox)
+
+const GOODS = '/pages/goods_detail/goods_detail'
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').last().textContent()
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('orvela:' + k) ?? '""'), key)
+
+describe('goods detail in the browser', () => {
+  it('a guest picks a variant, adds it to the cart, hits the stock and is sent to sign in', async () => {
+    const { page, context } = await newPhone()
+    await openApp(page, `${GOODS}?gid=101`)
+    const screen = topScreen(page)
+    await expect.poll(() => screen.textContent()).toContain('湖畔白茶 明前头采 50g 罐装')
+    await expect.poll(() => screen.locator('.price-row').textContent()).toContain('68.00')
+    await shot(page, 'goods-detail')
+
+    // the variant: 100g, then the gift box that the shop does not sell in 100g
+    await screen.locator('.row', { hasText: '已选' }).click()
+    const sheet = screen.locator('.purchase')
+    await expect.poll(() => sheet.getAttribute('class')).toContain('purchase--open')
+    await sheet.locator('.purchase__value', { hasText: '100g' }).click()
+    await expect
+      .poll(() => sheet.locator('.purchase__chosen').textContent())
+      .toBe('已选：100g 罐装')
+    await expect.poll(() => sheet.locator('.purchase__stock').textContent()).toBe('库存：8')
+    await expect.poll(() => sheet.locator('.purchase__price').textContent()).toBe('￥128.00')
+    expect(new URL(page.url()).hash).toBe(`#${GOODS}?gid=101`)
+    await sheet.locator('.purchase__value', { hasText: '礼盒' }).click()
+    await expect.poll(() => toastText(page)).toBe('该规格暂无商品')
+    await expect
+      .poll(() => sheet.locator('.purchase__chosen').textContent())
+      .toBe('已选：100g 罐装')
+    await page.waitForTimeout(400)
+    await shot(page, 'goods-sheet')
+
+    await sheet.locator('.purchase__btn', { hasText: '加入购物车' }).click()
+    await expect.poll(() => toastText(page)).toBe('加入购物车成功')
+    const uuid = await stored(page, 'uuid')
+    expect(uuid).toMatch(/^2_/)
+    expect((await sandboxState()).carts.guests[uuid]).toEqual([{ gid: 103, quantity: 1 }])
+    await expect.poll(() => screen.locator('.goods-footer__badge').textContent()).toBe('1')
+
+    // past the stock: typed, then with the stepper
+    await screen.locator('.row', { hasText: '已选' }).click()
+    const input = sheet.locator('.purchase__input')
+    await input.fill('20')
+    await input.blur()
+    await expect.poll(() => toastText(page)).toBe('库存不足')
+    await expect.poll(() => input.inputValue()).toBe('8')
+    await page.waitForTimeout(2200)
+    await sheet.locator('.purchase__step[data-type="add"]').click()
+    await expect.poll(() => toastText(page)).toBe('库存不足')
+    expect(await input.inputValue()).toBe('8')
+
+    await sheet.locator('.purchase__btn', { hasText: '立即购买' }).click()
+    await expect.poll(() => toastText(page)).toBe('请登录')
+    expect(await stored(page, 'fromurl')).toBe(`${GOODS}?gid=103`)
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login')
+    await context.close()
+  })
+
+  it('a member buys now and reaches the order confirmation with the goods and quantity', async () => {
+    const { page, context } = await newPhone({ storage: { token: 'sandbox-token-1' } })
+    await openApp(page, `${GOODS}?gid=104`)
+    const screen = topScreen(page)
+    await expect.poll(() => screen.textContent()).toContain('手工粗陶茶杯')
+    await screen.locator('.goods-footer__btn', { hasText: '立即购买' }).click()
+    const sheet = screen.locator('.purchase')
+    await sheet.locator('.purchase__step[data-type="add"]').click()
+    await sheet.locator('.purchase__btn', { hasText: '立即购买' }).click()
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('pages/confirm_order/confirm_order')
+    expect(new URL(page.url()).hash).toBe(
+      '#/pages/confirm_order/confirm_order?gid=104&buynum=2&live_id=&seckill=0',
+    )
+    const calls = (await sandboxState()).calls.filter((c: any) => c.mod === 'confirm_xcx')
+    expect(calls.at(-1).fields).toMatchObject({ key: 'sandbox-token-1', cart_id: '104|2' })
+    await context.close()
+  })
+
+  it('an unknown goods says so and shows nothing of a record', async () => {
+    const { page, context } = await newPhone()
+    await openApp(page, `${GOODS}?gid=9999`)
+    await expect.poll(() => toastText(page)).toBe('商品不存在或已删除')
+    expect(await topScreen(page).locator('.goods-footer').count()).toBe(0)
+    await context.close()
+  })
+})
