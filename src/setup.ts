@@ -5,6 +5,7 @@ import { setData } from './platform/setData'
 import { shared } from './utils/shared'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
+const designerPage = defineAsyncComponent(() => import('./component/DiyPage/DiyPage.vue'))
 
 export function installScreenApi(app: App): void {
   app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
@@ -12,5 +13,6 @@ export function installScreenApi(app: App): void {
   }
   for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn
   app.component('common', pageVisit)
+  app.component('DiyPage', designerPage)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }
