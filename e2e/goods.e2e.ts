@@ -21,29 +21,34 @@ const stored = (page: Page, key: string) =>
 
 describe('goods detail in the browser', () => {
   it('a guest picks a variant, adds it to the cart, hits the stock and is sent to sign in', async () => {
-    const { page, context } = await newPhone()
-    await openApp(page, `${GOODS}?gid=101`)
+    // from the home's goods block, without the day's open-screen advert
+    const { page, context } = await newPhone({
+      storage: { privacyPolicy: 'accepted', cookie: 'cookie' },
+    })
+    await openApp(page)
+    await topScreen(page).locator('.rec__small .goods-v').first().click()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(GOODS.slice(1))
     const screen = topScreen(page)
-    await expect.poll(() => screen.textContent()).toContain('湖畔白茶 明前头采 50g 罐装')
-    await expect.poll(() => screen.locator('.price-row').textContent()).toContain('68.00')
+    await expect.poll(() => screen.textContent()).toContain('竹编收纳篮 小号 原色')
+    await expect.poll(() => screen.locator('.price-row').textContent()).toContain('42.00')
     await shot(page, 'goods-detail')
 
-    // the variant: 100g, then the gift box that the shop does not sell in 100g
+    // the variant: large, then the chestnut colour that the shop does not sell in large
     await screen.locator('.row', { hasText: '已选' }).click()
     const sheet = screen.locator('.purchase')
     await expect.poll(() => sheet.getAttribute('class')).toContain('purchase--open')
-    await sheet.locator('.purchase__value', { hasText: '100g' }).click()
+    await sheet.locator('.purchase__value', { hasText: '大号' }).click()
     await expect
       .poll(() => sheet.locator('.purchase__chosen').textContent())
-      .toBe('已选：100g 罐装')
+      .toBe('已选：大号 原色')
     await expect.poll(() => sheet.locator('.purchase__stock').textContent()).toBe('库存：8')
-    await expect.poll(() => sheet.locator('.purchase__price').textContent()).toBe('￥128.00')
-    expect(new URL(page.url()).hash).toBe(`#${GOODS}?gid=101`)
-    await sheet.locator('.purchase__value', { hasText: '礼盒' }).click()
+    await expect.poll(() => sheet.locator('.purchase__price').textContent()).toBe('￥68.00')
+    expect(new URL(page.url()).hash).toBe(`#${GOODS}?gid=104`)
+    await sheet.locator('.purchase__value', { hasText: '栗色' }).click()
     await expect.poll(() => toastText(page)).toBe('该规格暂无商品')
     await expect
       .poll(() => sheet.locator('.purchase__chosen').textContent())
-      .toBe('已选：100g 罐装')
+      .toBe('已选：大号 原色')
     await page.waitForTimeout(400)
     await shot(page, 'goods-sheet')
 
@@ -51,7 +56,7 @@ describe('goods detail in the browser', () => {
     await expect.poll(() => toastText(page)).toBe('加入购物车成功')
     const uuid = await stored(page, 'uuid')
     expect(uuid).toMatch(/^2_/)
-    expect((await sandboxState()).carts.guests[uuid]).toEqual([{ gid: 103, quantity: 1 }])
+    expect((await sandboxState()).carts.guests[uuid]).toEqual([{ gid: 132, quantity: 1 }])
     await expect.poll(() => screen.locator('.goods-footer__badge').textContent()).toBe('1')
 
     // past the stock: typed, then with the stepper
@@ -68,16 +73,16 @@ describe('goods detail in the browser', () => {
 
     await sheet.locator('.purchase__btn', { hasText: '立即购买' }).click()
     await expect.poll(() => toastText(page)).toBe('请登录')
-    expect(await stored(page, 'fromurl')).toBe(`${GOODS}?gid=103`)
+    expect(await stored(page, 'fromurl')).toBe(`${GOODS}?gid=132`)
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login')
     await context.close()
   })
 
   it('a member buys now and reaches the order confirmation with the goods and quantity', async () => {
     const { page, context } = await newPhone({ storage: { token: 'sandbox-token-1' } })
-    await openApp(page, `${GOODS}?gid=104`)
+    await openApp(page, `${GOODS}?gid=103`)
     const screen = topScreen(page)
-    await expect.poll(() => screen.textContent()).toContain('手工粗陶茶杯')
+    await expect.poll(() => screen.textContent()).toContain('度假村纪念T恤')
     await screen.locator('.goods-footer__btn', { hasText: '立即购买' }).click()
     const sheet = screen.locator('.purchase')
     await sheet.locator('.purchase__step[data-type="add"]').click()
@@ -86,10 +91,10 @@ describe('goods detail in the browser', () => {
       .poll(() => topScreen(page).getAttribute('data-route'))
       .toBe('pages/confirm_order/confirm_order')
     expect(new URL(page.url()).hash).toBe(
-      '#/pages/confirm_order/confirm_order?gid=104&buynum=2&live_id=&seckill=0',
+      '#/pages/confirm_order/confirm_order?gid=103&buynum=2&live_id=&seckill=0',
     )
     const calls = (await sandboxState()).calls.filter((c: any) => c.mod === 'confirm_xcx')
-    expect(calls.at(-1).fields).toMatchObject({ key: 'sandbox-token-1', cart_id: '104|2' })
+    expect(calls.at(-1).fields).toMatchObject({ key: 'sandbox-token-1', cart_id: '103|2' })
     await context.close()
   })
 
