@@ -1,12 +1,20 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, resetSandbox, shot, topScreen } from './harness.ts'
+import {
+  closeBrowser,
+  newPhone,
+  openApp,
+  QUIET_HOME,
+  resetSandbox,
+  shot,
+  topScreen,
+} from './harness.ts'
 
 afterAll(closeBrowser)
 beforeEach(resetSandbox)
 
 describe('app frame in the browser', () => {
   it('switches the four tabs and keeps the hash in step', async () => {
-    const { page, context } = await newPhone({ storage: { privacyPolicy: 'accepted' } })
+    const { page, context } = await newPhone({ storage: QUIET_HOME })
     await openApp(page)
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     for (const [text, route] of [
@@ -48,7 +56,7 @@ describe('app frame in the browser', () => {
   })
 
   it('asks to sign in from the middle button when signed out', async () => {
-    const { page, context } = await newPhone()
+    const { page, context } = await newPhone({ storage: QUIET_HOME })
     await openApp(page)
     await page.locator('.tab-bar__mid').click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请登录')
@@ -56,7 +64,9 @@ describe('app frame in the browser', () => {
   })
 
   it('scans a goods code to the goods screen and comes back with the browser back button', async () => {
-    const { page, context } = await newPhone({ storage: { token: 'sandbox-token-1' } })
+    const { page, context } = await newPhone({
+      storage: { ...QUIET_HOME, token: 'sandbox-token-1' },
+    })
     await openApp(page)
     await page.locator('.tab-bar__mid').click()
     await page.locator('.scan-sheet input').fill('goods-35')

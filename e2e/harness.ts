@@ -25,6 +25,9 @@ export interface PhoneOptions {
   userAgent?: string
 }
 
+/** storage that lets the home open without the consent dialog and the day's advert */
+export const QUIET_HOME = { privacyPolicy: 'accepted', cookie: 'cookie' }
+
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
