@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's components import their own CSS; let Vite handle those imports in tests too
+    server: { deps: { inline: ['vant'] } },
   },
 })
