@@ -1,10 +1,15 @@
 // Every decoration block type the server's designer knows, with the widget that draws it.
-// Blocks are loaded on first use, so a page pays only for the kinds it shows. A type listed
-// without a widget is known but not drawn yet; a type outside the list is skipped.
+// The kinds that open a designed page come with the renderer; the others load on first use,
+// so a page pays only for what it shows. A type listed without a widget is known but not
+// drawn yet; a type outside the list is skipped.
 
 import { defineAsyncComponent, type Component } from 'vue'
 import { isShown } from './blockRules'
 import type { DecorationBlock } from './types'
+import TopCarousel from './blocks/TopCarousel.vue'
+import Notice from './blocks/Notice.vue'
+import Nav from './blocks/Nav.vue'
+import PictureGrid from './blocks/PictureGrid.vue'
 
 export type BlockFamily = 'picture' | 'goods' | 'media' | 'activity'
 
@@ -17,12 +22,12 @@ const lazy = (loader: () => Promise<{ default: Component }>): Component =>
   defineAsyncComponent({ loader, onError: (_e, _retry, fail) => fail() })
 
 export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = {
-  top_cat_nav: { family: 'picture', widget: lazy(() => import('./blocks/TopCarousel.vue')) },
-  gonggao: { family: 'picture', widget: lazy(() => import('./blocks/Notice.vue')) },
-  nav: { family: 'picture', widget: lazy(() => import('./blocks/Nav.vue')) },
+  top_cat_nav: { family: 'picture', widget: TopCarousel },
+  gonggao: { family: 'picture', widget: Notice },
+  nav: { family: 'picture', widget: Nav },
   kefu: { family: 'picture', widget: lazy(() => import('./blocks/Kefu.vue')) },
   fuwenben: { family: 'picture', widget: lazy(() => import('./blocks/RichTextBlock.vue')) },
-  tupianzuhe: { family: 'picture', widget: lazy(() => import('./blocks/PictureGrid.vue')) },
+  tupianzuhe: { family: 'picture', widget: PictureGrid },
   fzx: { family: 'picture', widget: lazy(() => import('./blocks/Divider.vue')) },
   lunbo: { family: 'picture', widget: lazy(() => import('./blocks/Lunbo.vue')) },
   fzkb: { family: 'picture', widget: lazy(() => import('./blocks/Blank.vue')) },

@@ -78,7 +78,9 @@ function install(storage: Record<string, unknown> = {}) {
 }
 
 async function drawn() {
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
+    // the renderer and long block lists are drawn in later tasks
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
     await vi.dynamicImportSettled()
     await settle()
   }
