@@ -96,6 +96,7 @@ describe('decorated home in the browser', () => {
       .poll(() => screen.locator('.home-head').getAttribute('class'))
       .toContain('home-head--on')
     await expect.poll(() => screen.locator('.home-head').textContent()).toContain('搜索商品')
+    await page.waitForTimeout(400) // the header fades in
     await shot(page, 'home-scrolled')
     await scrollHome(page, 40)
     await expect
