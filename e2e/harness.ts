@@ -46,6 +46,8 @@ export async function newPhone(
   })
   if (opts.storage) {
     await context.addInitScript((seed: Record<string, unknown>) => {
+      // about:blank has no storage; seed only the app's own documents
+      if (location.protocol === 'about:') return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(seed))
