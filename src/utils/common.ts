@@ -1,8 +1,6 @@
 // Small helpers shared by screens of every part of the app: countdown clocks, the price split,
 // short counters, query reading, the daily open-screen marker and WeChat sharing.
 
-import Big from 'big.js'
-import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { setData } from '../platform/setData'
 import type { ShareContent } from '../platform/share'
@@ -31,8 +29,9 @@ const two = (n: number): string => (n < 10 ? '0' + n : String(n))
 
 /** the clock record for `target` (a local "Y-M-D h:m:s" text) at `now` */
 export function clockParts(target: string, now: number = Date.now()): ClockRecord {
-  const at = dayjs(target.replace(/-/g, '/'))
-  const left = at.isValid() ? Math.max(0, at.valueOf() - now) : 0
+  // "2026/12/26 08:00:00" is the form every browser reads as local time
+  const at = new Date(target.replace(/-/g, '/')).getTime()
+  const left = Number.isFinite(at) ? Math.max(0, at - now) : 0
   return {
     day: two(Math.trunc(left / 86_400_000)),
     hours: two(Math.trunc(left / 3_600_000) % 24),
@@ -75,7 +74,11 @@ export function countDown(time: number | string, now: number = Date.now()): stri
 /** a money value's text as the server wrote it; numbers without float artefacts or exponents */
 function moneyText(price: unknown): string {
   if (price === undefined || price === null) return ''
-  if (typeof price === 'number') return Number.isFinite(price) ? new Big(price).toFixed() : ''
+  if (typeof price === 'number') {
+    if (!Number.isFinite(price)) return ''
+    // never the exponent form: 1e-7 is "0.0000001"
+    return price.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+  }
   return String(price).trim()
 }
 
@@ -95,7 +98,8 @@ export function groupNum(count: unknown): number | string {
   if (!Number.isFinite(n) || (typeof count === 'string' && count.trim() === '')) return '0.0'
   if (n > 0 && n < 100) return count as number | string
   if (n >= 100 && n <= 9999) return '99+'
-  const text = new Big(n).div(10000).toFixed(1)
+  // counts are whole numbers: round to whole thousands, then write them as tenths of ten-thousands
+  const text = (Math.round(n / 1000) / 10).toFixed(1)
   return text === '-0.0' ? '0.0' : text
 }
 
