@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { sandboxPlugin } from './sandbox/vitePlugin.ts'
+import { preloadEntryScreen } from './scripts/preloadEntryScreen.ts'
 
 export default defineConfig({
-  plugins: [vue(), sandboxPlugin()],
+  plugins: [vue(), sandboxPlugin(), preloadEntryScreen('src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
