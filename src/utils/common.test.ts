@@ -8,6 +8,7 @@ import {
   getSceneParam,
   groupNum,
   isWeiXinBrower,
+  priceParts,
   run_clock,
   setCookie,
   weiXinAppShare,
@@ -237,5 +238,19 @@ describe('storage and share', () => {
         content: { href: '', title: '', summary: '', imageUrl: 'p.png' },
       },
     ])
+  })
+})
+
+describe('priceParts', () => {
+  it.each([
+    ['12.5', { int: '12', dec: '50' }],
+    ['9.90', { int: '9', dec: '90' }],
+    [12, { int: '12', dec: '00' }],
+    ['12.345', { int: '12', dec: '345' }],
+    ['面议', null],
+    ['', null],
+    [undefined, null],
+  ])('%s', (price, parts) => {
+    expect(priceParts(price)).toEqual(parts)
   })
 })

@@ -173,3 +173,14 @@ export function weiXinAppShare(
     })
     .catch(() => undefined)
 }
+
+/**
+ * A money text split for display ("￥" integer "." fraction): the parts as the server wrote
+ * them, at least two decimals. Null when the price is missing or not a plain number, so the
+ * caller draws nothing.
+ */
+export function priceParts(price: unknown): { int: string; dec: string } | null {
+  const text = typeof price === 'number' || typeof price === 'string' ? String(price).trim() : ''
+  if (!/^-?\d+(\.\d*)?$/.test(text)) return null
+  return { int: getPartNumber(text, 'int'), dec: getPartNumber(text, 'decimal').slice(1) }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gridLayout, isShown, priceParts, shortName } from './blockRules'
+import { gridLayout, isShown, shortName } from './blockRules'
 import { widgetFor } from './registry'
 
 describe('isShown', () => {
@@ -113,17 +113,5 @@ describe('gridLayout', () => {
   it('has no layout for an unknown style', () => {
     expect(gridLayout(9, [item(1, 1)])).toBeNull()
     expect(gridLayout(undefined, [])).toBeNull()
-  })
-})
-
-describe('priceParts', () => {
-  it.each([
-    ['12.5', { int: '12', dec: '50' }],
-    ['9.90', { int: '9', dec: '90' }],
-    [12, { int: '12', dec: '00' }],
-    ['', null],
-    [undefined, null],
-  ])('%s', (price, parts) => {
-    expect(priceParts(price)).toEqual(parts)
   })
 })

@@ -207,17 +207,6 @@ export const goodsPrice = (g: Record<string, any>): string => {
   return p === undefined || p === null ? '' : String(p)
 }
 
-/** a money text split for display: integer part and the part after the point */
-export function priceParts(price: unknown): { int: string; dec: string } | null {
-  if (price === undefined || price === null || price === '') return null
-  const text = String(price)
-  const dot = text.indexOf('.')
-  const int = dot < 0 ? text : text.slice(0, dot)
-  let dec = dot < 0 ? '00' : text.slice(dot + 1)
-  if (dec.length < 2) dec = dec.padEnd(2, '0')
-  return int ? { int, dec } : null
-}
-
 export const CART_ICONS: Record<string, string> = {
   '1': 'index/add-cart.png',
   '2': 'index/add2.png',

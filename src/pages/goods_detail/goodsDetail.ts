@@ -184,18 +184,6 @@ const PROMOTION_LAYOUT = ['seckill', 'pin_ladder_tuan', 'tuan', 'xianshi']
 export const usesPromotionLayout = (promotionType: string, presaleLoaded: boolean): boolean =>
   PROMOTION_LAYOUT.includes(promotionType) || (promotionType === 'qiv_presale' && presaleLoaded)
 
-/**
- * A price split for display: integer and fraction with two decimals. Null when the price is
- * missing or not a number, so the caller draws nothing.
- */
-export function priceParts(price: unknown): { int: string; dec: string } | null {
-  if (price === undefined || price === null || price === '') return null
-  const n = Number(price)
-  if (!Number.isFinite(n)) return null
-  const [int, dec] = n.toFixed(2).split('.')
-  return { int, dec }
-}
-
 /** the names of the chosen values, or "默认" */
 export function chosenSpecNames(spec: GoodsInfo['goods_spec']): string[] {
   const list = Array.isArray(spec)
