@@ -1,5 +1,4 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   newPhone,
@@ -7,6 +6,8 @@ import {
   resetSandbox,
   sandboxState,
   shot,
+  stored,
+  toastText,
   topScreen,
 } from './harness.ts'
 
@@ -14,10 +15,6 @@ afterAll(closeBrowser)
 beforeEach(resetSandbox)
 
 const GOODS = '/pages/goods_detail/goods_detail'
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').last().textContent()
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem('orvela:' + k) ?? '""'), key)
 
 describe('goods detail in the browser', () => {
   it('a guest picks a variant, adds it to the cart, hits the stock and is sent to sign in', async () => {

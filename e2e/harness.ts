@@ -79,6 +79,13 @@ export async function sandboxState(): Promise<any> {
   return (await fetch(baseURL() + '/__sandbox/state')).json()
 }
 
+/** a value the app stored, read back as the app reads it ("" when missing) */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('orvela:' + k) ?? '""'), key)
+
+/** the text of the newest toast on screen */
+export const toastText = (page: Page) => page.locator('.van-toast:visible').last().textContent()
+
 /** the visible (top) screen */
 export const topScreen = (page: Page) => page.locator('section.screen:visible')
 

@@ -8,6 +8,7 @@ import {
   resetSandbox,
   sandboxState,
   shot,
+  stored,
   topScreen,
 } from './harness.ts'
 
@@ -15,8 +16,6 @@ afterAll(closeBrowser)
 beforeEach(resetSandbox)
 
 const HOME = 'pages/index/index'
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem('orvela:' + k) ?? '""'), key)
 const blockTypes = (page: Page) =>
   topScreen(page)
     .locator('.diy-block')
