@@ -125,6 +125,23 @@ describe('navigator lifecycle', () => {
     ])
   })
 
+  it('keeps a tab alive when another screen replaces it', async () => {
+    await d.nav.reLaunch('/pages/index/index')
+    log.length = 0
+    await d.nav.redirectTo('/pages/goods_list/goods_list')
+    await d.nav.switchTab('/pages/index/index')
+    expect(log).toEqual([
+      'home.hide',
+      'list.load {}',
+      'list.show',
+      'list.ready',
+      'list.unload',
+      'home.show',
+    ])
+    await settle()
+    expect(topElement()?.getAttribute('data-route')).toBe(routes.home)
+  })
+
   it('goes back by a count, never past the bottom', async () => {
     await d.nav.reLaunch('/pages/index/index')
     await d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')
@@ -151,6 +168,30 @@ describe('navigator lifecycle', () => {
     expect(await d.nav.navigateTo('/pages/order/order')).toBe(true)
     expect(stackRoutes()).toEqual([routes.home, routes.order])
     expect(err).toHaveBeenCalled()
+  })
+  it('keeps a screen whose state fails to build from breaking the others', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const broken = defineComponent({
+      data(): Record<string, unknown> {
+        throw new Error('state failed')
+      },
+      render: () => h('div', 'broken'),
+    })
+    d = installDoubles({
+      screens: {
+        [routes.home]: screen('home'),
+        [routes.list]: broken,
+        [routes.goods]: screen('goods'),
+      },
+    })
+    mountShell()
+    await d.nav.reLaunch('/pages/index/index')
+    expect(await d.nav.navigateTo('/pages/goods_list/goods_list')).toBe(true)
+    expect(await d.nav.navigateTo('/pages/goods_detail/goods_detail')).toBe(true)
+    await settle()
+    expect(topElement()?.textContent).toBe('goods')
+    expect(err.mock.calls.some((c) => String(c[0]).includes('data:'))).toBe(true)
   })
 })
 

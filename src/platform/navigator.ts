@@ -54,6 +54,19 @@ export interface NavigatorOptions {
 
 type Job<T> = () => Promise<T>
 
+const READY_TIMEOUT = 3000
+
+function safeData(route: string, data: (this: unknown, vm: unknown) => unknown) {
+  return function (this: unknown, vm: unknown) {
+    try {
+      return data.call(this, vm)
+    } catch (e) {
+      console.error(`${route} data:`, e)
+      return {}
+    }
+  }
+}
+
 export class Navigator {
   /** the stack, bottom first */
   readonly stack: PageEntry[] = shallowReactive([])
@@ -111,7 +124,9 @@ export class Navigator {
       const entry = await this.create(target.route, target.query)
       if (!entry) return false
       const old = this.stack.pop()
-      if (old) this.close(old)
+      // a tab lives on, hidden, until relaunch
+      if (old?.config.tab) this.hide(old)
+      else if (old) this.close(old)
       this.stack.push(entry)
       this.alive.push(entry)
       this.opts.history?.replace(this.urlOf(entry))
@@ -281,10 +296,13 @@ export class Navigator {
     }) as PageEntry
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this
+    const raw = comp as any
+    // Vue lets a throwing data() break the whole host's render; keep it inside the screen
+    const base = typeof raw.data === 'function' ? { ...raw, data: safeData(route, raw.data) } : raw
     entry.component = markRaw(
       defineComponent({
         name: route.replace(/\//g, '-'),
-        extends: comp as any,
+        extends: base,
         computed: {
           /** the route this screen was opened by */
           pageRoute: () => route,
@@ -298,14 +316,23 @@ export class Navigator {
       }),
     )
     // scoped styles and CSS modules live on the compiled component, not in its options
-    const raw = comp as any
     Object.assign(entry.component, { __scopeId: raw.__scopeId, __cssModules: raw.__cssModules })
     return entry
   }
 
   private untilReady(entry: PageEntry): Promise<void> {
     if (entry.ready) return Promise.resolve()
-    return new Promise((resolve) => this.readyWaiters.set(entry.id, resolve))
+    return new Promise((resolve) => {
+      // a screen that fails to draw must not hold up every later navigation
+      const fallback = setTimeout(() => {
+        this.readyWaiters.delete(entry.id)
+        resolve()
+      }, READY_TIMEOUT)
+      this.readyWaiters.set(entry.id, () => {
+        clearTimeout(fallback)
+        resolve()
+      })
+    })
   }
 
   private hideTop(): void {
