@@ -12,6 +12,8 @@ export function installScreenApi(app: App): void {
     setData(this.$data, record)
   }
   for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn
+  // templates place the page-visit widget by this name
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('common', pageVisit)
   app.component('DiyPage', designerPage)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-in screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
