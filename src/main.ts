@@ -13,6 +13,7 @@ import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { Navigator } from './platform/navigator'
 import { parseRoute } from './platform/route'
+import { hideStartPicture } from './platform/startPicture'
 import { loadScreen } from './screens'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
@@ -46,7 +47,7 @@ const target = start ? parseRoute(start) : null
 const first = target && screens.has(target.route) ? start : '/' + ENTRY_ROUTE
 
 onLaunch({ query: target?.query ?? {} })
-void platform.nav.reLaunch(first)
+void platform.nav.reLaunch(first).then(hideStartPicture, hideStartPicture)
 onShow()
 platform.appState.onChange((visible) => {
   platform.nav.setAppVisible(visible)
