@@ -112,7 +112,7 @@ export function sendStay(start: number, now: number = Date.now()): Promise<void>
  */
 export class VisitClock {
   private started = 0
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private pending = new Map<ReturnType<typeof setTimeout>, VisitFields>()
 
   constructor(private props: () => VisitProps) {}
 
@@ -124,15 +124,19 @@ export class VisitClock {
     this.started = Date.now()
     const fields = visitFields(this.props(), this.started)
     const t = setTimeout(() => {
-      this.timers.delete(t)
+      this.pending.delete(t)
       void sendVisit(fields)
     }, VISIT_DELAY)
-    this.timers.add(t)
+    this.pending.set(t, fields)
   }
 
   stop(): void {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    for (const [t, fields] of this.pending) {
+      clearTimeout(t)
+      // the new-visitor mark went with a beacon that never left: keep it for the next visit
+      if (same(fields.is_new, 1)) platform.storage.set('isnew', 1)
+    }
+    this.pending.clear()
     void sendStay(this.started)
   }
 }

@@ -155,6 +155,21 @@ describe('visit beacon', () => {
     expect(visits().map((c) => c.data!.key)).toEqual([id, id])
   })
 
+  it('keeps the new-visitor mark for the next visit when the first beacon never leaves', async () => {
+    await open({ storage: { isnew: 1 } })
+    mount(common, { props: { title: 'a' } }).unmount()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(visits()).toHaveLength(0)
+    mount(common, { props: { title: 'b' } })
+    mount(common, { props: { title: 'c' } })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(visits().map((c) => [c.data!.title, c.data!.is_new])).toEqual([
+      ['b', 1],
+      ['c', 0],
+    ])
+    expect(d.storage.get('isnew')).toBe(0)
+  })
+
   it.each([
     [['pages/index/index'], ''],
     [['pages/index/index', 'pages/order/order'], ''],
