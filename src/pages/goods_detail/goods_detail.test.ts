@@ -272,6 +272,23 @@ describe('goods record load', () => {
     expect(recordCalls()).toEqual(['999', '999'])
   })
 
+  it('shows the loading indicator again when it comes back before any record arrived', async () => {
+    setup()
+    holdGids.add('101')
+    await openGoods('101')
+    expect(d.feedback.loading.visible).toBe(true)
+    await d.nav.navigateTo('/pages/goods_comment/goods_comment?gid=1')
+    expect(d.feedback.loading.visible).toBe(false)
+    await d.nav.navigateBack(1)
+    await settle()
+    expect(recordCalls()).toEqual(['101', '101'])
+    expect(d.feedback.loading.visible).toBe(true)
+    held.get('101')!()
+    await settle()
+    expect(d.feedback.loading.visible).toBe(false)
+    expect(topElement()?.textContent).toContain('白茶101')
+  })
+
   it('asks to try again when the first load gets no answer', async () => {
     setup()
     let fail = true
