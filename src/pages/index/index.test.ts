@@ -210,6 +210,31 @@ describe('home load', () => {
     expect(home().gids).toEqual([8])
   })
 
+  it('loads first without a site, then for the stored site, and shows the latter', async () => {
+    install({
+      privacyPolicy: 'x',
+      cookie: 'cookie',
+      city_site_open: true,
+      city_site_bind_id: 5,
+      city_site_area_name: '杭州',
+      city_site_site_id: 2,
+    })
+    // the nationwide answer comes late and must not replace the site's
+    let release!: () => void
+    answer = { blocks: [kefu(1)] }
+    holdHome = (req) => {
+      if (req.data?.bid) return
+      answer = { blocks: [kefu(5)] }
+      return new Promise<void>((r) => (release = r))
+    }
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(homeCalls().map((c) => c.data)).toEqual([{}, { bid: 5 }])
+    release()
+    await drawn()
+    expect(blockTexts()).toEqual(['块5'])
+  })
+
   it('makes a chooser hand-over current at show and removes it', async () => {
     install({ privacyPolicy: 'x', cookie: 'cookie', city_site_open: true })
     await d.nav.reLaunch(HOME)
