@@ -90,6 +90,9 @@ describe('app frame in the browser', () => {
     await expect
       .poll(() => topScreen(page).locator('.title-bar__text').textContent())
       .toBe('我的订单')
+    // a value is decoded exactly once: "%25" stays a percent sign
+    await openApp(page, '/pages/search/search?keyword=100%2541%26off')
+    await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('100%41&off')
     await openApp(page, '/pages/nowhere/nowhere')
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     await context.close()

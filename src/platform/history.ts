@@ -32,7 +32,8 @@ export function browserHistory(): HistoryAdapter {
     userBack()
   })
   return {
-    initial: () => decodeURI(window.location.hash.replace(/^#/, '')),
+    // the hash holds the address as the codec built it; the codec decodes it, once
+    initial: () => window.location.hash.replace(/^#/, ''),
     push: (url) => run(() => history.pushState(null, '', '#' + url)),
     replace: (url) => run(() => history.replaceState(null, '', '#' + url)),
     back: (count) =>
