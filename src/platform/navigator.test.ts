@@ -142,6 +142,16 @@ describe('navigator lifecycle', () => {
     expect(topElement()?.getAttribute('data-route')).toBe(routes.home)
   })
 
+  it('takes a screen opened alone back to the home', async () => {
+    await d.nav.reLaunch('/pages/goods_detail/goods_detail?gid=3')
+    await d.nav.navigateTo('/pages/goods_list/goods_list')
+    await d.nav.backOrHome()
+    expect(stackRoutes()).toEqual([routes.goods])
+    await d.nav.backOrHome()
+    expect(stackRoutes()).toEqual([routes.home])
+    expect(await d.nav.backOrHome()).toBe(false)
+  })
+
   it('goes back by a count, never past the bottom', async () => {
     await d.nav.reLaunch('/pages/index/index')
     await d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')

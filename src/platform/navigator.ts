@@ -12,7 +12,7 @@ import {
 } from 'vue'
 import { buildRoute, parseRoute, type Query } from './route'
 import type { HistoryAdapter } from './history'
-import { isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
+import { ENTRY_ROUTE, isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
 
 export type ScreenHook =
   | 'onLoad'
@@ -147,6 +147,13 @@ export class Navigator {
       this.showTop()
       return true
     })
+  }
+
+  /** a screen's own back control: one screen back, or the home for a screen opened alone */
+  backOrHome(): Promise<boolean> {
+    if (this.stack.length > 1) return this.navigateBack(1)
+    if (this.top && !this.top.config.tab) return this.switchTab('/' + ENTRY_ROUTE)
+    return Promise.resolve(false)
   }
 
   switchTab(url: string): Promise<boolean> {
