@@ -10,7 +10,8 @@ import {
   variantKey,
   type SheetState,
 } from './purchase'
-import type { GoodsInfo, GoodsSpecGroup, PinRecord } from '../../pages/goods_detail/goodsDetail'
+import type { GoodsInfo, PinRecord } from '../../pages/goods_detail/goodsDetail'
+import { teaSpecGroups } from '../../pages/goods_detail/fixtures'
 
 function state(over: Partial<SheetState> = {}, info: GoodsInfo = {}, pin?: PinRecord): SheetState {
   return {
@@ -29,22 +30,7 @@ function state(over: Partial<SheetState> = {}, info: GoodsInfo = {}, pin?: PinRe
   }
 }
 
-const groups = (): GoodsSpecGroup[] => [
-  {
-    goods_spec_name: '规格',
-    goods_spec_value: [
-      { specs_value_id: 12, specs_value_name: '50g', default: 1 },
-      { specs_value_id: 20, specs_value_name: '100g', default: 0 },
-    ],
-  },
-  {
-    goods_spec_name: '包装',
-    goods_spec_value: [
-      { specs_value_id: 7, specs_value_name: '罐装', default: 1 },
-      { specs_value_id: 8, specs_value_name: '礼盒', default: 0 },
-    ],
-  },
-]
+const groups = teaSpecGroups
 
 describe('variant choice', () => {
   it('sorts the chosen ids numerically, whatever the order of the groups', () => {

@@ -9,6 +9,7 @@ import {
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
+import { teaSpecGroups } from './fixtures'
 
 // Vant's style sheets are plain .css files that the test runner cannot import
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -22,22 +23,7 @@ const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 // two variants of one goods (50g 101, 100g 103; no gift box is sold) and a flash sale
 const tea = {
-  goods_map_spec: [
-    {
-      goods_spec_name: '规格',
-      goods_spec_value: [
-        { specs_value_id: 12, specs_value_name: '50g', default: 1 },
-        { specs_value_id: 20, specs_value_name: '100g', default: 0 },
-      ],
-    },
-    {
-      goods_spec_name: '包装',
-      goods_spec_value: [
-        { specs_value_id: 7, specs_value_name: '罐装', default: 1 },
-        { specs_value_id: 8, specs_value_name: '礼盒', default: 0 },
-      ],
-    },
-  ],
+  goods_map_spec: teaSpecGroups(),
   spec_list: { '7|12': 101, '7|20': 103 },
 }
 
