@@ -9,5 +9,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-  build: { target: 'es2020', sourcemap: false },
+  // ORVELA_DIST lets parallel builds (several checkouts' browser tests) keep apart
+  build: { target: 'es2020', sourcemap: false, outDir: process.env.ORVELA_DIST || 'dist' },
 })

@@ -2,117 +2,17 @@
 
 import { platform } from './platform'
 import { buildRoute } from './platform/route'
-import { settings } from './config'
+import { globalData, siteState } from './utils/appData'
+import { getToken } from './utils/session'
 import { apiRequest } from './utils/apiRequest'
-import { callUrl } from './utils/api'
+import { callUrl } from './utils/api/url'
 import { isRecord, same } from './utils/replies'
 import { checkUpdate } from './utils/checkUpdate'
 
-type Handler = (payload?: any) => void
-
-export interface EventBus {
-  on(name: string, handler: Handler): void
-  off(name: string, handler?: Handler): void
-  emit(name: string, payload?: unknown): void
-}
-
-function createBus(): EventBus {
-  const handlers = new Map<string, Set<Handler>>()
-  return {
-    on(name, handler) {
-      if (!handlers.has(name)) handlers.set(name, new Set())
-      handlers.get(name)!.add(handler)
-    },
-    off(name, handler) {
-      if (handler) handlers.get(name)?.delete(handler)
-      else handlers.delete(name)
-    },
-    emit(name, payload) {
-      for (const h of [...(handlers.get(name) ?? [])]) {
-        try {
-          h(payload)
-        } catch (e) {
-          console.error(`bus "${name}":`, e)
-        }
-      }
-    },
-  }
-}
-
-export interface GlobalData {
-  goLogin: () => void
-  initUUID: (prefix?: string) => string
-  ser_url: string
-  svideo_url: string
-  socket_url: string
-  img_url: string
-  /** map service key for reverse geocoding */
-  key: string
-  bus: EventBus
-  statusBarHeight: number
-  titleBarHeight: number
-  bottomSateArea: number | string
-}
-
-export const globalData: GlobalData = {
-  goLogin,
-  initUUID,
-  ser_url: settings.ser_url,
-  svideo_url: settings.svideo_url,
-  socket_url: settings.socket_url,
-  img_url: '/static/local/',
-  key: settings.map_key,
-  bus: createBus(),
-  statusBarHeight: 0,
-  titleBarHeight: 44,
-  bottomSateArea: 0,
-}
-
-/**
- * The closed-site notice, set only by the launch check. The home trusts this, not its query,
- * so a crafted link cannot put the closed mode (or its text) on screen.
- */
-export const siteState = { closed: false, reason: '' }
+export { globalData, siteState, type GlobalData, type EventBus } from './utils/appData'
+export { getToken, goLogin, initUUID, MEMBER_CENTRE } from './utils/session'
 
 export const HOME_ROUTE = 'pages/index/index'
-export const MEMBER_CENTRE = '/addons/pages/uservip/uservip'
-
-/** signed in exactly while "token" holds a non-empty text */
-export const getToken = (): string => {
-  const t = platform.storage.get('token')
-  return typeof t === 'string' ? t : t ? String(t) : ''
-}
-
-// ---- sign-in prompt -----------------------------------------------------------------------
-
-export function goLogin(): void {
-  void platform.feedback.modal({ title: '提示', content: '请登录' }).then((r) => {
-    if (!r.confirm) return
-    const top = platform.nav.top
-    if (top) platform.storage.set('fromurl', buildRoute(top.route, top.query))
-    void platform.nav.navigateTo(MEMBER_CENTRE)
-  })
-}
-
-// ---- guest id -----------------------------------------------------------------------------
-
-const randomFraction = (): number => {
-  const a = new Uint32Array(1)
-  crypto.getRandomValues(a)
-  return a[0] / 2 ** 32
-}
-
-/** "<prefix>_" and a version-4-style UUID drawn from the clock and a random source */
-export function initUUID(prefix?: string, now: number = Date.now()): string {
-  if (!prefix || prefix.length !== 1 || !'123'.includes(prefix)) return ''
-  let t = now
-  const id = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor((t + 16 * randomFraction()) % 16)
-    t = Math.floor(t / 16)
-    return (c === 'x' ? r : (r & 3) | 8).toString(16)
-  })
-  return `${prefix}_${id}`
-}
 
 // ---- scan road of the middle button ---------------------------------------------------------
 

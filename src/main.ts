@@ -11,13 +11,14 @@ import { browserAppState } from './platform/appState'
 import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
+import { browserRandom } from './platform/random'
 import { Navigator } from './platform/navigator'
-import { parseRoute } from './platform/route'
+import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
 import { loadScreen } from './screens'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
-import { ENTRY_ROUTE, screens } from './pages.config'
+import { ENTRY_ROUTE } from './pages.config'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
 const history = browserHistory()
@@ -34,6 +35,7 @@ installPlatform({
   tabBar: midButton(),
   updater: browserAppUpdate(),
   share: browserShare(),
+  random: browserRandom(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 
@@ -43,8 +45,9 @@ app.mount('#app')
 
 // the address a reload or a shared link carries, if it names a screen of the table
 const start = history.initial()
-const target = start ? parseRoute(start) : null
-const first = target && screens.has(target.route) ? start : '/' + ENTRY_ROUTE
+const checked = start ? checkRouteUrl(start) : null
+const target = checked ? parseRoute(checked) : null
+const first = checked ?? (`/${ENTRY_ROUTE}` as const)
 
 onLaunch({ query: target?.query ?? {} })
 void platform.nav.reLaunch(first).then(hideStartPicture, hideStartPicture)

@@ -25,7 +25,7 @@ export interface ScreenConfig {
 }
 
 export const APP_NAME = 'Orvela'
-export const ENTRY_ROUTE = 'pages/index/index'
+export const ENTRY_ROUTE = 'pages/index/index' satisfies Route
 export const DEFAULT_TITLE = 'WeChat'
 export const REQUEST_TIMEOUT = 60000
 export const DEFAULT_REACH_BOTTOM = 50
@@ -38,7 +38,7 @@ const overlay = (id: string, folder: string) => ({
   mask: 'rgba(0,0,0,0)',
 })
 
-const styles: Record<string, WindowStyle> = {
+const styles: Partial<Record<string, WindowStyle>> = {
   'pages/index/index': { titleTextColor: 'white', scrollIndicator: false },
   'addons/pages/ladderIndex/ladderIndex': { titleTextColor: 'white' },
   'addons/pages/presaleIndex/presaleIndex': { titleTextColor: 'white' },
@@ -50,7 +50,7 @@ const styles: Record<string, WindowStyle> = {
   'addons/pages/svideoPlay/svideoPlay': { overlay: overlay('vidoePlayAppCon', 'svideoPlay') },
 }
 
-const table: ScreenConfig[] = [
+const table = [
   { route: 'pages/index/index', title: '商城首页', ownTitleBar: true, tab: true },
   { route: 'pages/user/user', title: '', ownTitleBar: true, tab: true },
   {
@@ -192,14 +192,25 @@ const table: ScreenConfig[] = [
   { route: 'addons/pages/medd/medd', title: '清廉平台' },
   { route: 'addons/pages/redPay/redPay', title: '优惠券支付' },
   { route: 'addons/pages/merchant/settleAgree', title: '商家入驻协议' },
-]
+] as const satisfies readonly ScreenConfig[]
+
+/** a route of the table: a route literal outside it fails to compile */
+export type Route = (typeof table)[number]['route']
+
+/** "/route" or "/route?query" of a table route, as the navigator takes it */
+export type RouteUrl = `/${Route}` | `/${Route}?${string}`
 
 export const screens: ReadonlyMap<string, ScreenConfig> = new Map(
-  table.map((s) => [s.route, styles[s.route] ? { ...s, style: styles[s.route] } : s]),
+  table.map((s): [string, ScreenConfig] => [
+    s.route,
+    styles[s.route] ? { ...s, style: styles[s.route] } : s,
+  ]),
 )
 
+export const isRoute = (route: string): route is Route => screens.has(route)
+
 export interface TabItem {
-  route: string
+  route: Route
   text: string
   icon: string
   selectedIcon: string

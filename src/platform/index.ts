@@ -11,6 +11,7 @@ import type { AppStateService } from './appState'
 import type { Navigator } from './navigator'
 import type { AppUpdateService } from './appUpdate'
 import type { ShareService } from './share'
+import type { RandomService } from './random'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -23,6 +24,7 @@ export interface Platform {
   nav: Navigator
   updater: AppUpdateService
   share: ShareService
+  random: RandomService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

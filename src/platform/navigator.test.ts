@@ -1,3 +1,4 @@
+import type { RouteUrl } from './route'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
@@ -217,7 +218,8 @@ describe('navigator refusals', () => {
     await d.nav.reLaunch('/pages/index/index')
     await d.nav.navigateTo('/pages/goods_detail/goods_detail')
     log.length = 0
-    expect(await d.nav[op](url)).toBe(false)
+    // an unknown route cannot be typed; it can still come from outside
+    expect(await d.nav[op](url as RouteUrl)).toBe(false)
     expect(stackRoutes()).toEqual([routes.home, routes.goods])
     expect(log).toEqual([])
     expect(err.mock.calls[0][0]).toMatch(/navigator/)

@@ -10,8 +10,9 @@ import {
   type Component,
   type ComponentPublicInstance,
 } from 'vue'
-import { buildRoute, parseRoute, type Query } from './route'
+import { buildRoute, parseRoute, type Query, type RouteUrl } from './route'
 import type { HistoryAdapter } from './history'
+import { createJobs, type Jobs } from './jobs'
 import { ENTRY_ROUTE, isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
 
 export type ScreenHook =
@@ -36,6 +37,8 @@ export interface PageEntry {
   /** the element the host draws the screen in, for scroll and reach-bottom */
   el: HTMLElement | null
   ready: boolean
+  /** the screen's timers, answers and tap guards; they end with the screen */
+  jobs: Jobs
 }
 
 export interface CurrentPage {
@@ -97,7 +100,7 @@ export class Navigator {
   }
 
   /** push a screen that is not a tab */
-  navigateTo(url: string): Promise<boolean> {
+  navigateTo(url: RouteUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.check(url, 'navigateTo')
       if (!target) return false
@@ -115,7 +118,7 @@ export class Navigator {
   }
 
   /** close the top screen and open another in its place */
-  redirectTo(url: string): Promise<boolean> {
+  redirectTo(url: RouteUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.check(url, 'redirectTo')
       if (!target) return false
@@ -152,11 +155,11 @@ export class Navigator {
   /** a screen's own back control: one screen back, or the home for a screen opened alone */
   backOrHome(): Promise<boolean> {
     if (this.stack.length > 1) return this.navigateBack(1)
-    if (this.top && !this.top.config.tab) return this.switchTab('/' + ENTRY_ROUTE)
+    if (this.top && !this.top.config.tab) return this.switchTab(`/${ENTRY_ROUTE}`)
     return Promise.resolve(false)
   }
 
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: RouteUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.check(url, 'switchTab')
       if (!target) return false
@@ -188,7 +191,7 @@ export class Navigator {
   }
 
   /** close everything, tabs included, and open one screen */
-  reLaunch(url: string): Promise<boolean> {
+  reLaunch(url: RouteUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.check(url, 'reLaunch')
       if (!target) return false
@@ -300,6 +303,7 @@ export class Navigator {
       scrollTop: 0,
       el: null,
       ready: false,
+      jobs: markRaw(createJobs()),
     }) as PageEntry
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this
@@ -313,6 +317,7 @@ export class Navigator {
         computed: {
           /** the route this screen was opened by */
           pageRoute: () => route,
+          $frame: () => entry.jobs,
         },
         created(this: ComponentPublicInstance) {
           nav.attach(entry, this)
@@ -354,10 +359,12 @@ export class Navigator {
 
   private hide(entry: PageEntry): void {
     if (entry.el) entry.scrollTop = entry.el.scrollTop
+    entry.jobs.pause()
     this.call(entry, 'onHide')
   }
 
   private show(entry: PageEntry): void {
+    entry.jobs.resume()
     void nextTick(() => {
       if (entry.el) entry.el.scrollTop = entry.scrollTop
     })
@@ -366,6 +373,7 @@ export class Navigator {
 
   private close(entry: PageEntry): void {
     this.call(entry, 'onUnload')
+    entry.jobs.end()
     const i = this.alive.indexOf(entry)
     if (i >= 0) this.alive.splice(i, 1)
     this.readyWaiters.get(entry.id)?.()

@@ -2,6 +2,10 @@
 // links all build and parse addresses here. Values are percent-encoded when built and decoded
 // exactly once when parsed, so "&" and "=" inside a value survive the round trip.
 
+import { isRoute, type Route, type RouteUrl } from '../pages.config'
+
+export type { Route, RouteUrl }
+
 export type Query = Record<string, string>
 
 export interface RouteAddress {
@@ -18,6 +22,8 @@ const decode = (s: string): string => {
 }
 
 /** Build "/route?name=value&..." from a route and its query fields, in the fields' order. */
+export function buildRoute(route: Route, query?: Record<string, unknown>): RouteUrl
+export function buildRoute(route: string, query?: Record<string, unknown>): string
 export function buildRoute(route: string, query: Record<string, unknown> = {}): string {
   const path = '/' + route.replace(/^\/+/, '')
   const pairs = Object.entries(query)
@@ -42,4 +48,10 @@ export function parseRoute(url: string): RouteAddress {
     }
   }
   return { route: path, query }
+}
+
+/** an address from outside the code (a link, storage, the server) when it names a table route */
+export function checkRouteUrl(url: string): RouteUrl | null {
+  const { route, query } = parseRoute(url)
+  return isRoute(route) ? buildRoute(route, query) : null
 }

@@ -14,6 +14,7 @@ import { memoryAppState } from './appState'
 import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
+import { memoryRandom } from './random'
 import { Navigator } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -41,6 +42,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     history: memoryHistory(),
     updater: memoryAppUpdate(),
     share: memoryShare(),
+    random: memoryRandom(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? loadScreen(route),

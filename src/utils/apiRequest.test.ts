@@ -6,7 +6,7 @@ import { apiRequest } from './apiRequest'
 import { installPlatform } from '../platform'
 import { fetchHttp } from '../platform/http'
 import { memoryFeedback } from '../platform/feedback'
-import { globalData } from '../App'
+import { globalData } from './appData'
 import { startSandbox } from '../../sandbox/standalone'
 
 // A tiny server whose answer each test scripts; it records what it received.

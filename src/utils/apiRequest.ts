@@ -2,7 +2,7 @@
 
 import { platform } from '../platform'
 import type { HttpRequest } from '../platform/http'
-import { globalData } from '../App'
+import { globalData } from './appData'
 import { isRecord } from './replies'
 import { log } from './log'
 
@@ -11,13 +11,17 @@ export interface ApiRequestOptions extends Omit<HttpRequest, 'method'> {
   dataType?: string
   loading?: boolean
   loadingTxt?: string
+  /** cover the screen while the call runs */
+  mask?: boolean
+  /** false: a lost sign-in (266) is left to the caller, without the sign-in question */
+  signInPrompt?: boolean
 }
 
 /**
  * Sends one call and resolves with the answer body, whatever the HTTP status. A body whose
  * `state` is 266 raises the sign-in question first. Rejects only when no answer arrives.
  */
-export async function apiRequest<T = any>(options: ApiRequestOptions): Promise<T> {
+export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   const opts: ApiRequestOptions = {
     method: 'GET',
     dataType: 'json',
@@ -25,14 +29,14 @@ export async function apiRequest<T = any>(options: ApiRequestOptions): Promise<T
     loadingTxt: '加载中...',
     ...options,
   }
-  const { loading, loadingTxt, ...req } = opts
+  const { loading, loadingTxt, mask, signInPrompt = true, ...req } = opts
   req.method = String(req.method).toUpperCase()
   if (req.method === 'POST') req.header = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  if (loading) platform.feedback.showLoading({ title: loadingTxt, mask: false })
+  if (loading) platform.feedback.showLoading({ title: loadingTxt, mask: !!mask })
   try {
     const res = await platform.http.request(req as HttpRequest)
     const body = res.data
-    if (body !== '' && isRecord(body) && String(body.state) === '266') globalData.goLogin()
+    if (signInPrompt && isRecord(body) && String(body.state) === '266') globalData.goLogin()
     return body as T
   } catch (e) {
     log.error('request failed', req.url, e)

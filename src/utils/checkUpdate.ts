@@ -2,7 +2,7 @@
 // the same version is downloaded, verified, installed and followed by a restart.
 
 import { platform } from '../platform'
-import { mallUrl } from './api'
+import { mallUrl } from './api/url'
 import { isRecord } from './replies'
 
 /** a version name read as a plain decimal number; anything else is NaN (below and equal nothing) */

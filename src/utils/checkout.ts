@@ -1,9 +1,9 @@
 // The cart and buy hand-overs shared by the goods screen, the cart and the order screens:
 // the add-to-cart call, the `cart_id` text of the buy calls and the order confirmation's query.
 
-import { buildRoute } from '../platform/route'
+import { buildRoute, type RouteUrl } from '../platform/route'
 import { apiRequest } from './apiRequest'
-import { mallUrl } from './api'
+import { mallUrl } from './api/url'
 import { isRecord, same, type DatasReply } from './replies'
 
 // ---- add to cart ----------------------------------------------------------------------------
@@ -73,7 +73,7 @@ export const buyNowCartId = (gid: number | string, quantity: number | string): C
 
 // ---- the order confirmation's query --------------------------------------------------------
 
-export const CONFIRM_ORDER_ROUTE = 'pages/confirm_order/confirm_order'
+export const CONFIRM_ORDER_ROUTE = 'pages/confirm_order/confirm_order' as const
 
 export interface CheckoutEntry {
   gid?: number | string
@@ -98,7 +98,7 @@ export interface CheckoutEntry {
 }
 
 /** the address of the order confirmation; fields left undefined are not sent */
-export const checkoutRoute = (entry: CheckoutEntry): string =>
+export const checkoutRoute = (entry: CheckoutEntry): RouteUrl =>
   buildRoute(CONFIRM_ORDER_ROUTE, entry as Record<string, unknown>)
 
 /**

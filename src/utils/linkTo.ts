@@ -3,8 +3,8 @@
 
 import { platform } from '../platform'
 import { buildRoute } from '../platform/route'
-import { isTabRoute, screens } from '../pages.config'
-import { getToken } from '../App'
+import { isTabRoute, type Route } from '../pages.config'
+import { getToken } from './session'
 import { isRecord } from './replies'
 
 export type LinkType =
@@ -36,7 +36,8 @@ export type LinkType =
 export type LinkValue = string | number
 
 interface Target {
-  route: string
+  /** null: the app has no such screen, the link opens nothing */
+  route: Route | null
   /** query field filled from the value, or from this field of the item record when given */
   field?: string
   recordField?: string
@@ -66,12 +67,12 @@ const TARGETS: Record<Exclude<LinkType, 'url'>, Target> = {
   seckill: { route: 'addons/pages/seckill/seckill', field: 'activity_id' },
   nearby: { route: 'pages/nearBy/nearBy' },
   // the screens of these six are not in the app, so they open nothing
-  spreader: { route: 'addons/pages/tsIndex/tsIndex' },
-  O2O: { route: 'wem/pages/index/index' },
-  points: { route: 'integral/pages/index/index' },
-  group_home: { route: 'integral/activity/tuan_index/tuan_index' },
-  discount_home: { route: 'integral/activity/discount/discount' },
-  pin_home: { route: 'integral/activity/pin_index/pin_index' },
+  spreader: { route: null },
+  O2O: { route: null },
+  points: { route: null },
+  group_home: { route: null },
+  discount_home: { route: null },
+  pin_home: { route: null },
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
@@ -102,7 +103,7 @@ export function linkTo(type?: LinkType | (string & {}), value?: LinkValue, item?
     platform.feedback.toast({ title: '请登录', icon: 'none' })
     return
   }
-  if (!screens.has(t.route)) return
+  if (!t.route) return
   if (isTabRoute(t.route)) {
     void platform.nav.switchTab(buildRoute(t.route))
     return

@@ -2,8 +2,9 @@
 // the widget goes, and the registration voucher shown once after an automatic registration.
 
 import { platform } from '../../platform'
-import { getToken, globalData } from '../../App'
-import { callUrl, siteRoot } from '../../utils/api'
+import { globalData } from '../../utils/appData'
+import { getToken } from '../../utils/session'
+import { callUrl, siteRoot } from '../../utils/api/url'
 import { apiRequest } from '../../utils/apiRequest'
 import { same, visitEnd } from '../../utils/replies'
 
@@ -11,11 +12,7 @@ export const VISIT_DELAY = 1500
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
-const randomIndex = (n: number): number => {
-  const a = new Uint32Array(1)
-  crypto.getRandomValues(a)
-  return Math.floor((a[0] / 2 ** 32) * n)
-}
+const randomIndex = (n: number): number => Math.floor(platform.random.fraction() * n)
 
 /** "qiv_", 10 random letters or digits, then the time in ms */
 export function makeVisitorId(now: number = Date.now(), pick = randomIndex): string {

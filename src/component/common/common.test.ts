@@ -1,9 +1,10 @@
+import type { RouteUrl } from '../../platform/route'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import common from './common.vue'
 import { makeVisitorId } from './beacon'
-import { globalData } from '../../App'
+import { globalData } from '../../utils/appData'
 import {
   installDoubles,
   mountShell,
@@ -44,8 +45,8 @@ async function open(opts: DoubleOptions = {}, ...routes: string[]) {
   })
   mountShell()
   const [first = 'pages/index/index', ...rest] = routes
-  await d.nav.reLaunch('/' + first)
-  for (const r of rest) await d.nav.navigateTo('/' + r)
+  await d.nav.reLaunch(`/${first}` as RouteUrl)
+  for (const r of rest) await d.nav.navigateTo(`/${r}` as RouteUrl)
   await settle()
 }
 

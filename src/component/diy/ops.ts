@@ -3,7 +3,7 @@
 
 import { defineComponent } from 'vue'
 import { platform } from '../../platform'
-import { mallUrl } from '../../utils/api'
+import { mallUrl } from '../../utils/api/url'
 import { isRecord, same, statEnd } from '../../utils/replies'
 import { linkTo } from '../../utils/linkTo'
 import { countDownText, formatRichText } from '../NewDiy/newDiy'

@@ -131,7 +131,7 @@ export const TIPS = [
   { name: '首页', icon: 'wap-home-o', url: '/pages/index/index', type: 'switchTab' },
   { name: '购物车', icon: 'shopping-cart-o', url: '/pages/cart/cart', type: 'switchTab' },
   { name: '个人中心', icon: 'user-o', url: '/pages/user/user', type: 'switchTab' },
-]
+] as const
 
 /** the navigation bar's tabs and the anchors they scroll to */
 export const NAV_TABS = [

@@ -2,9 +2,9 @@
 // promotion with its clocks. Only the answer of the latest request is applied.
 
 import { platform } from '../../platform'
-import { getToken } from '../../App'
+import { getToken } from '../../utils/session'
 import { apiRequest } from '../../utils/apiRequest'
-import { mallUrl } from '../../utils/api'
+import { mallUrl } from '../../utils/api/url'
 import { run_clock } from '../../utils/common'
 import { isRecord, isTruthyFlag, same, type DatasReply } from '../../utils/replies'
 import { log } from '../../utils/log'

@@ -11,10 +11,10 @@ import {
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
-import { siteState } from '../../App'
+import { siteState } from '../../utils/appData'
 import { PRIVACY_POLICY_HTML } from '../../component/privacy/policy'
 
-const HOME = '/pages/index/index'
+const HOME = '/pages/index/index' as const
 const call = (req: HttpRequest) => {
   const q = new URL(req.url, 'http://x').searchParams
   return `${q.get('app')}/${q.get('mod')}`
@@ -108,7 +108,7 @@ describe('home load', () => {
   it('loads in order on a first start and hands in four blocks, then all 500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     install()
-    await d.nav.reLaunch(HOME + '?id=ch7')
+    await d.nav.reLaunch(`${HOME}?id=ch7`)
     await drawn()
     const order = d.http.calls.map(call).filter((c) => c.startsWith('index/'))
     expect(order.slice(0, 2)).toEqual(['index/index_title', 'index/index_new'])
@@ -297,7 +297,7 @@ describe('site-closed mode', () => {
     install({ privacyPolicy: 'x' })
     siteState.closed = true
     siteState.reason = reason
-    await d.nav.reLaunch(HOME + '?site=close&info=' + encodeURIComponent(reason))
+    await d.nav.reLaunch(`${HOME}?site=close&info=${encodeURIComponent(reason)}`)
     await drawn()
     expect(d.nav.top!.title).toBe('网站已关闭')
     const notice = el().querySelector('.site-close')!
@@ -311,7 +311,7 @@ describe('site-closed mode', () => {
   it('is not entered by a crafted link, which cannot put HTML on screen', async () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     const crafted = '<img src=x onerror="alert(1)"><h1>站点已关闭</h1>'
-    await d.nav.reLaunch(HOME + '?site=close&info=' + encodeURIComponent(crafted))
+    await d.nav.reLaunch(`${HOME}?site=close&info=${encodeURIComponent(crafted)}`)
     await drawn()
     expect(el().querySelector('.site-close')).toBeNull()
     expect(el().querySelector('.diy-header')).not.toBeNull()

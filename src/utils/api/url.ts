@@ -1,7 +1,7 @@
 // Call addresses: "<base>/index.php?app=<app>&mod=<mod>" plus further query fields.
 
-import { globalData } from '../App'
-import { encodeFields, type Fields } from '../platform/http'
+import { globalData } from '../appData'
+import { encodeFields, type Fields } from '../../platform/http'
 
 export function callUrl(base: string, app: string, mod?: string, query?: Fields): string {
   let url = `${base}/index.php?app=${encodeURIComponent(app)}`

@@ -1,0 +1,55 @@
+// The app's storage keys and the type of value each holds. Every read and write of a named key
+// goes through here, so a misspelt key or a wrong value type fails to compile.
+
+import { platform } from '../platform'
+
+export interface StorageValues {
+  /** sign-in token, written only by the sign-in roads */
+  token: string
+  /** guest id, "<origin>_<uuid>" */
+  uuid: string
+  /** return address after sign-in: "/route?name=value" */
+  fromurl: string
+  channel: string
+  isnew: number
+  clientid: string
+  curVersionCode: string
+  generateRdStr: string
+  /** daily marker of the home's open-screen advert */
+  cookie: string
+  privacyPolicy: string
+  region: string
+  his_keyword: string[]
+  red_money: string
+  red_img: string
+  orderId: string
+  txnNo: string
+  store_info: Record<string, unknown>
+  use_red: Record<string, unknown>
+  sele_inv_id: string
+  svideo_id: string
+  hisQivSearchSv: string[]
+  wem_location: unknown
+  wem_addr: unknown
+}
+
+export type StorageKey = keyof StorageValues
+
+/** the stored value, or "" when the key is missing */
+export function readKey<K extends StorageKey>(key: K): StorageValues[K] | '' {
+  return platform.storage.get(key) as StorageValues[K] | ''
+}
+
+/** a stored text, "" when missing; numbers the server or an older build wrote become text */
+export function readText(key: StorageKey): string {
+  const v: unknown = platform.storage.get(key)
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export function writeKey<K extends StorageKey>(key: K, value: StorageValues[K]): void {
+  platform.storage.set(key, value)
+}
+
+export function removeKey(key: StorageKey): void {
+  platform.storage.remove(key)
+}
