@@ -11,6 +11,11 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 export type Fields = Record<string, string>
 
+/** a record's own entry: lookups by outside text must never reach "__proto__" and its kin */
+export function own<T>(record: Record<string, T> | null | undefined, key: string | number): T | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
 export interface CallContext {
   app: string
   mod: string
@@ -75,7 +80,7 @@ export function createSandbox() {
       state.beacons.push({ url: req.url || '', fields })
       return send(res, 200, { state: 200, msg: '' })
     }
-    const route = base === '/cmobile' ? mallRoutes[`${app}/${mod}`] : undefined
+    const route = base === '/cmobile' ? own(mallRoutes, `${app}/${mod}`) : undefined
     if (!route) return send(res, 404, { code: 404, datas: { error: `no such call ${app}/${mod}` } })
     const ctx: CallContext = {
       app,

@@ -2,7 +2,7 @@
 // pre-check. Goods come from seed "goods" (by gid); times in the seed are offsets in seconds
 // from now ("start_in", "end_in"), so promotions are always running or due.
 
-import type { CallContext, Route } from '../server.ts'
+import { own, type CallContext, type Route } from '../server.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -29,9 +29,8 @@ function carts(state: CallContext['state']): {
   members: Record<string, Line[]>
   guests: Record<string, Line[]>
 } {
-  state.carts ??= { members: {}, guests: {} }
-  state.carts.members ??= {}
-  state.carts.guests ??= {}
+  // keyed by outside text: no prototype to reach through
+  state.carts ??= { members: Object.create(null), guests: Object.create(null) }
   return state.carts
 }
 
@@ -60,9 +59,9 @@ function pinRecord(pin: any): any {
 /** the GoodsDetail of one goods, as the member or guest with `key` sees it */
 export function goodsDetail(ctx: CallContext, gid: string): any {
   const { state } = ctx
-  const g = state.goods?.[gid]
+  const g = own(state.goods, gid)
   if (!g) return undefined
-  const family = g.family ? state.goodsFamilies?.[g.family] : undefined
+  const family = g.family ? own(state.goodsFamilies, g.family) : undefined
   const chosen: number[] = g.spec ?? []
   const goods_map_spec = family
     ? family.specs.map((group: any) => ({
@@ -122,7 +121,7 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     goods_image: images.join(','),
     goods_map_spec,
     spec_list: family?.variants ?? {},
-    store_info: state.goodsStores?.[g.vid] ?? { vid: g.vid, store_name: '' },
+    store_info: own(state.goodsStores, g.vid) ?? { vid: g.vid, store_name: '' },
     red: red ?? [],
     pin: pinRecord(pin),
     seckill: seckill ?? {},
@@ -224,7 +223,7 @@ export const goodsRoutes: Record<string, Route> = {
     const [gid, qty] = String(ctx.fields.cart_id || '')
       .split(',')[0]
       .split('|')
-    const g = ctx.state.goods?.[gid]
+    const g = own(ctx.state.goods, gid)
     const n = Number(qty)
     if (!g) return { state: 255, login: 1, msg: '商品不存在' }
     if (g.goods_state === 0) return { state: 255, login: 1, msg: '该商品已下架' }
