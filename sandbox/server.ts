@@ -12,7 +12,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 export type Fields = Record<string, string>
 
 /** a record's own entry: lookups by outside text must never reach "__proto__" and its kin */
-export function own<T>(record: Record<string, T> | null | undefined, key: string | number): T | undefined {
+// any: seeds are loosely typed JSON
+export function own(record: any, key: string | number): any {
   return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 

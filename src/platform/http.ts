@@ -148,9 +148,11 @@ export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpCl
   }
 }
 
+type HandlerOut = Partial<HttpResponse> | HttpFailure | undefined
+
 export type HttpHandler = (
   req: HttpRequest & { method: string },
-) => Partial<HttpResponse> | Promise<Partial<HttpResponse>> | HttpFailure | undefined
+) => HandlerOut | Promise<HandlerOut>
 
 /** In-memory double: answers from a handler and records every call. */
 export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data: '' })) {

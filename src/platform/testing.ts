@@ -5,7 +5,8 @@ import { createApp, nextTick, type App, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform, midButton } from './index'
 import { memoryStorage } from './storage'
-import { memoryHttp, type HttpHandler } from './http'
+import { memoryHttp, type HttpFailure, type HttpHandler, type HttpRequest } from './http'
+import type { RouteUrl } from './route'
 import { memoryFeedback } from './feedback'
 import { memorySystem, type SystemInfo } from './system'
 import { memoryScanner } from './scanner'
@@ -84,4 +85,64 @@ export async function settle(): Promise<void> {
 /** the element of the screen on top */
 export function topElement(): HTMLElement | null {
   return document.querySelector('section.screen:not([style*="display: none"])')
+}
+
+// ---- screen kit ---------------------------------------------------------------------------
+
+type Answer = unknown | ((req: HttpRequest & { method: string }) => unknown)
+
+/**
+ * Answer server calls by "app/mod" (or "app" alone): a body, or a function of the request
+ * giving one (an HttpFailure `{ errMsg }` means no answer). Other calls get a 404 with an empty
+ * body. `delay` holds every answer back that many ms, like a slow network.
+ */
+export function answerCalls(
+  d: Doubles,
+  table: Record<string, Answer>,
+  opts: { delay?: number } = {},
+): void {
+  d.http.handler = async (req) => {
+    const q = new URL(req.url, 'http://x').searchParams
+    const name = `${q.get('app')}/${q.get('mod')}`
+    const hit = Object.prototype.hasOwnProperty.call(table, name)
+      ? table[name]
+      : Object.prototype.hasOwnProperty.call(table, q.get('app') ?? '')
+        ? table[q.get('app')!]
+        : undefined
+    if (opts.delay) await new Promise((r) => setTimeout(r, opts.delay))
+    if (hit === undefined) return { statusCode: 404, data: '' }
+    const body = typeof hit === 'function' ? await (hit as (r: typeof req) => unknown)(req) : hit
+    if (body && typeof body === 'object' && 'errMsg' in body) return body as HttpFailure
+    return { statusCode: 200, data: body }
+  }
+}
+
+/** open a screen alone, as a shared link would, and let it settle */
+export async function openScreen(d: Doubles, url: RouteUrl): Promise<HTMLElement> {
+  await d.nav.reLaunch(url)
+  await settle()
+  const el = topElement()
+  if (!el) throw new Error(`no screen drawn for ${url}`)
+  return el
+}
+
+/** the innermost element of the top screen whose own text is exactly `text` */
+export function findByText(
+  text: string,
+  root: ParentNode | null = topElement(),
+): HTMLElement | null {
+  if (!root) return null
+  const all = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    (e) => e.textContent?.trim() === text,
+  )
+  // the innermost: no other match inside it
+  return all.find((e) => !all.some((o) => o !== e && e.contains(o))) ?? null
+}
+
+/** tap the control showing `text` on the top screen, and let the tap's work settle */
+export async function tap(text: string, root?: ParentNode | null): Promise<void> {
+  const el = findByText(text, root === undefined ? topElement() : root)
+  if (!el) throw new Error(`nothing shows "${text}"`)
+  el.click()
+  await settle()
 }
