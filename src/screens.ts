@@ -5,10 +5,12 @@ import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
 
+// exactly the depth of a route: a screen's private parts live one folder deeper
+// (`pages/cart/parts/CartLine.vue`) and are never taken for screens
 const modules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './addons/pages/**/*.vue',
-  './integral/**/*.vue',
+  './pages/*/*.vue',
+  './addons/pages/*/*.vue',
+  './integral/companyReg/*/*.vue',
 ])
 
 const placeholder: Loader = () => import('./platform/shell/Placeholder.vue')
