@@ -3,6 +3,34 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import vueParser from 'vue-eslint-parser'
+import { boundaries } from './eslint.boundaries.js'
+
+const BROWSER = [
+  'window',
+  'globalThis',
+  'self',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'crypto',
+  'location',
+  'history',
+  'navigator',
+]
+
+const FEEDBACK = [
+  'showToast',
+  'showSuccessToast',
+  'showFailToast',
+  'showLoadingToast',
+  'closeToast',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'showNotify',
+  'closeNotify',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/shots/**'] },
@@ -21,7 +49,6 @@ export default tseslint.config(
       // TypeScript checks names itself
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -30,16 +57,50 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/pages/**/*.vue',
-      'src/addons/**/*.vue',
-      'src/integral/**/*.vue',
-      'src/component/**/*.vue',
-    ],
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { boundaries },
     rules: {
-      // screens reach the browser only through src/platform
-      'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'document', 'location'],
+      'boundaries/layering': 'error',
+      'vue/no-v-html': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: FEEDBACK,
+              message: 'toasts and dialogs go through platform.feedback',
+            },
+          ],
+          patterns: [
+            {
+              group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/es/notify*', 'vant/lib/*'],
+              message: 'toasts and dialogs go through platform.feedback',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // the app reaches the browser only through src/platform
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER.map((name) => ({ name, message: 'reach the browser through src/platform' })),
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // the one place server HTML is drawn, after sanitising
+    files: ['src/component/richText/richText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // tests define small stand-in screens side by side
