@@ -32,6 +32,18 @@ describe('route codec', () => {
     expect(parseRoute('/pages/a/a?x=%2541').query.x).toBe('%41')
   })
 
+  it.each([
+    ['a+b', 'a+b'],
+    ['a%2Bb', 'a+b'],
+    ['a%20b', 'a b'],
+    ['c++', 'c++'],
+  ])('reads a pasted keyword=%s as "%s": percent-escapes only', (raw, value) => {
+    expect(parseRoute(`/pages/search/search?keyword=${raw}&a+b=1`).query).toEqual({
+      keyword: value,
+      'a+b': '1',
+    })
+  })
+
   it('reads loose forms without a leading slash, empty values and bad escapes', () => {
     expect(parseRoute('pages/a/a?x=&y&z=%E0%A4%A')).toEqual({
       route: 'pages/a/a',

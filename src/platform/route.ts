@@ -13,9 +13,10 @@ export interface RouteAddress {
   query: Query
 }
 
+// percent-escapes only: a "+" is a plus, as in "keyword=a+b" (the codec writes a space as %20)
 const decode = (s: string): string => {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }
