@@ -40,6 +40,26 @@ describe('update check', () => {
   })
 
   it.each([
+    ['javascript:alert(1)'],
+    ['file:///sdcard/app.apk'],
+    ['intent://dl#Intent;end'],
+    ['dl/app.apk'],
+    [''],
+    [undefined],
+  ])('offers no whole package whose address %s is not a web address', async (address) => {
+    answer({ version: '1.3', update_tips: '修复问题', download: address, hot_version: 999 })
+    await checkUpdate()
+    expect(d.feedback.modals).toEqual([])
+    expect(d.device.opened).toEqual([])
+  })
+
+  it('opens an http address too, without the spaces around it', async () => {
+    answer({ version: '1.3', download: ' http://dl/app.apk ' })
+    await checkUpdate()
+    expect(d.device.opened).toEqual(['http://dl/app.apk'])
+  })
+
+  it.each([
     ['1.10 reads as below 1.2', { version: '1.10' }],
     ['a name with two points', { version: '1.3.1' }],
     ['an unset version', { version: '' }],

@@ -4,6 +4,7 @@
 import { platform } from '../platform'
 import { mallUrl } from './api/url'
 import { isRecord } from './replies'
+import { isWebAddress } from './linkTo'
 
 /** a version name read as a plain decimal number; anything else is NaN (below and equal nothing) */
 export function versionNumber(v: unknown): number {
@@ -30,8 +31,12 @@ export async function checkUpdate(): Promise<void> {
   const tips = String(field('_update_tips') ?? '')
 
   if (isSet(latest) && installed < versionNumber(latest)) {
+    // the address leaves the app for the browser: a web address only, never javascript: or
+    // file:, and no question whose confirm could open nothing
+    const download = field('_download')
+    if (!isWebAddress(download)) return
     const r = await platform.feedback.modal({ title: '更新提示', content: tips })
-    if (r.confirm) platform.device.openExternal(String(field('_download') ?? ''))
+    if (r.confirm) platform.device.openExternal(download.trim())
     return
   }
 
