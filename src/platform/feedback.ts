@@ -53,10 +53,64 @@ export function loadingCounter(show: (title: string, mask: boolean) => void, hid
   }
 }
 
+/** One shown dialog: its answer, and when it has left the screen (for the next one to come). */
+export interface ShownModal {
+  result: Promise<ModalResult>
+  gone?: Promise<void>
+}
+
+/**
+ * One dialog at a time, as on the phone: a raise while another is open waits its turn, shows
+ * its own question once the one before is answered and gone, and always settles.
+ */
+export function modalQueue(show: (opts: ModalOptions) => ShownModal) {
+  const waiting: (() => void)[] = []
+  let busy = false
+  const next = () => {
+    const run = waiting.shift()
+    if (run) run()
+    else busy = false
+  }
+  // a dialog that cannot be shown counts as cancelled, so its caller goes on
+  const cancelled = (e: unknown): ModalResult => {
+    console.error('modal:', e)
+    return { confirm: false, cancel: true }
+  }
+  return (opts: ModalOptions): Promise<ModalResult> =>
+    new Promise<ModalResult>((resolve) => {
+      const run = () => {
+        let shown: ShownModal
+        try {
+          shown = show(opts)
+        } catch (e) {
+          resolve(cancelled(e))
+          next()
+          return
+        }
+        shown.result.then(resolve, (e: unknown) => resolve(cancelled(e)))
+        shown.result
+          .then(
+            () => shown.gone,
+            () => undefined,
+          )
+          .then(next, next)
+      }
+      if (busy) waiting.push(run)
+      else {
+        busy = true
+        run()
+      }
+    })
+}
+
 export function memoryFeedback() {
   const toasts: ToastOptions[] = []
+  /** every dialog shown so far, in the order shown */
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
+  let held = false
+  let waiting: ((confirm: boolean) => void) | null = null
+  const state = { open: null as ModalOptions | null, queued: 0 }
   const loading = { visible: false, title: '', mask: false, shown: 0 }
   const counter = loadingCounter(
     (title, mask) => {
@@ -69,13 +123,52 @@ export function memoryFeedback() {
       loading.visible = false
     },
   )
+  const modal = modalQueue((opts) => {
+    state.queued--
+    state.open = opts
+    modals.push(opts)
+    const result = new Promise<boolean>((resolve) => {
+      if (answers.length) resolve(answers.shift()!)
+      else if (!held) resolve(true)
+      else waiting = resolve
+    }).then((confirm) => {
+      state.open = null
+      return { confirm, cancel: !confirm }
+    })
+    return { result }
+  })
   return {
     toasts,
     modals,
     loading,
-    /** queue the user's answers to the next modals; unanswered modals are confirmed */
+    /** the dialog on screen now, null when none */
+    get openModal(): ModalOptions | null {
+      return state.open
+    },
+    /** dialogs raised that wait behind the open one */
+    get queuedModals(): number {
+      return state.queued
+    },
+    /**
+     * queue the user's answers to the next modals; unanswered modals are confirmed, or while
+     * held they stay open until answered
+     */
     answer(...confirm: boolean[]) {
       answers.push(...confirm)
+      if (waiting && answers.length) {
+        const w = waiting
+        waiting = null
+        w(answers.shift()!)
+      }
+    },
+    /** keep unanswered dialogs open, like a user who has not tapped yet */
+    hold(on = true) {
+      held = on
+      if (!on && waiting) {
+        const w = waiting
+        waiting = null
+        w(answers.length ? answers.shift()! : true)
+      }
     },
     get lastToast(): string | undefined {
       return toasts[toasts.length - 1]?.title
@@ -84,9 +177,8 @@ export function memoryFeedback() {
       toasts.push(opts)
     },
     modal(opts: ModalOptions) {
-      modals.push(opts)
-      const confirm = answers.length ? answers.shift()! : true
-      return Promise.resolve({ confirm, cancel: !confirm })
+      state.queued++
+      return modal(opts)
     },
     showLoading: (o?: { title?: string; mask?: boolean }) => counter.show(o),
     hideLoading: () => counter.hide(),

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { browserStorage, memoryStorage } from './storage'
 import { appendQuery, encodeFields } from './http'
-import { loadingCounter, memoryFeedback } from './feedback'
+import { loadingCounter, memoryFeedback, modalQueue, type ModalResult } from './feedback'
 import { modelFromUserAgent, platformFromUserAgent } from './system'
 
 describe('storage', () => {
@@ -70,6 +71,88 @@ describe('loading indicator', () => {
     c.hide()
     c.hide()
     expect([c.count, shown]).toEqual([0, 0])
+  })
+})
+
+describe('dialog double', () => {
+  const yes = { confirm: true, cancel: false }
+  const no = { confirm: false, cancel: true }
+
+  it('shows one dialog at a time: the next only once the open one is answered', async () => {
+    const f = memoryFeedback()
+    f.hold()
+    const results: ModalResult[] = []
+    void f.modal({ content: 'a' }).then((r) => results.push(r))
+    void f.modal({ content: 'b' }).then((r) => results.push(r))
+    await flushPromises()
+    expect([f.openModal?.content, f.queuedModals, f.modals.length]).toEqual(['a', 1, 1])
+
+    f.answer(false)
+    await flushPromises()
+    expect([f.openModal?.content, f.queuedModals]).toEqual(['b', 0])
+    expect(results).toEqual([no])
+
+    f.answer(true)
+    await flushPromises()
+    expect([f.openModal, results]).toEqual([null, [no, yes]])
+    expect(f.modals.map((m) => m.content)).toEqual(['a', 'b'])
+  })
+
+  it('answers in the order shown, confirming those without an answer', async () => {
+    const f = memoryFeedback()
+    f.answer(false)
+    const all = await Promise.all([f.modal({ content: 'a' }), f.modal({ content: 'b' })])
+    expect(all).toEqual([no, yes])
+  })
+
+  it('hands the first answer to its caller before the next dialog shows', async () => {
+    const f = memoryFeedback()
+    const seen: number[] = []
+    void f.modal({ content: 'a' }).then(() => seen.push(f.modals.length))
+    void f.modal({ content: 'b' })
+    await flushPromises()
+    expect(seen).toEqual([1])
+  })
+
+  it('lets the held dialog go with the queued answers, else confirmed', async () => {
+    const f = memoryFeedback()
+    f.hold()
+    const p = f.modal({ content: 'a' })
+    f.hold(false)
+    expect(await p).toEqual(yes)
+  })
+})
+
+describe('dialog queue', () => {
+  it('settles a dialog that fails to show as cancelled and shows the next', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const modal = modalQueue((o) => {
+      if (o.content === 'broken') throw new Error('no dialog')
+      if (o.content === 'refused') return { result: Promise.reject(new Error('gone')) }
+      return { result: Promise.resolve({ confirm: true, cancel: false }) }
+    })
+    const all = await Promise.all(['broken', 'refused', 'ok'].map((content) => modal({ content })))
+    expect(all.map((r) => r.confirm)).toEqual([false, false, true])
+    expect(err).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits for a dialog to leave the screen before the next comes', async () => {
+    let leave: () => void = () => {}
+    const opened: string[] = []
+    const modal = modalQueue((o) => {
+      opened.push(o.content!)
+      return {
+        result: Promise.resolve({ confirm: true, cancel: false }),
+        gone: new Promise<void>((r) => (leave = r)),
+      }
+    })
+    void modal({ content: 'a' })
+    void modal({ content: 'b' })
+    await flushPromises()
+    expect(opened).toEqual(['a'])
+    leave()
+    await flushPromises()
+    expect(opened).toEqual(['a', 'b'])
   })
 })
 

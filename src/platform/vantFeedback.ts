@@ -1,8 +1,13 @@
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { DialogOptions } from 'vant/es/dialog/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { loadingCounter, type Feedback } from './feedback'
+import { loadingCounter, modalQueue, type Feedback } from './feedback'
+
+// the dialog's leave transition; the next one waits for it, so a quick second tap on "确定"
+// cannot land on a question the user has not read
+const DIALOG_LEAVE = 300
 
 export function createVantFeedback(): Feedback {
   allowMultipleToast(true)
@@ -23,14 +28,12 @@ export function createVantFeedback(): Feedback {
       loadingToast = null
     },
   )
-  return {
-    toast({ title, icon = 'success', duration = 1500, mask }) {
-      current?.close()
-      const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-      current = showToast({ message: title, type, duration, forbidClick: !!mask })
-    },
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return showDialog({
+  // Vant has one dialog: a second raise would replace the first, whose promise never settles
+  const modal = modalQueue(
+    ({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) => {
+      let left: () => void = () => {}
+      const gone = new Promise<void>((resolve) => (left = resolve))
+      const options: DialogOptions & { onClosed: () => void } = {
         title,
         message: content,
         showCancelButton: showCancel,
@@ -38,11 +41,29 @@ export function createVantFeedback(): Feedback {
         cancelButtonText: cancelText,
         confirmButtonColor: '#fc1c1c',
         teleport: 'body',
-      }).then(
+        // a browser back would hide it without an answer, leaving its caller waiting
+        closeOnPopstate: false,
+        // handed down to the popup, whose leave transition ends here
+        onClosed: () => left(),
+      }
+      const result = showDialog(options).then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       )
+      // the closed event may not come (no transition, a hidden tab): wait no longer than that
+      const fallback = result.then(
+        () => new Promise<void>((r) => setTimeout(r, DIALOG_LEAVE + 100)),
+      )
+      return { result, gone: Promise.race([gone, fallback]) }
     },
+  )
+  return {
+    toast({ title, icon = 'success', duration = 1500, mask }) {
+      current?.close()
+      const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+      current = showToast({ message: title, type, duration, forbidClick: !!mask })
+    },
+    modal,
     showLoading: (o) => counter.show(o),
     hideLoading: () => counter.hide(),
   }
