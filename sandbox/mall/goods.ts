@@ -1,8 +1,9 @@
-// Goods records, the goods screen's side calls, the member and guest carts and the buy-now
+// Goods records, the goods screen's side calls and the buy-now
 // pre-check. Goods come from seed "goods" (by gid); times in the seed are offsets in seconds
 // from now ("start_in", "end_in"), so promotions are always running or due.
 
 import { own, type CallContext, type Route } from '../server.ts'
+import { cartCount } from './cart.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -21,25 +22,6 @@ const offsetText = (s: unknown): string =>
 
 function picture(spec: string, size = '750x750'): string {
   return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.svg`
-}
-
-type Line = { gid: number; quantity: number }
-
-function carts(state: CallContext['state']): {
-  members: Record<string, Line[]>
-  guests: Record<string, Line[]>
-} {
-  // keyed by outside text: no prototype to reach through
-  state.carts ??= { members: Object.create(null), guests: Object.create(null) }
-  return state.carts
-}
-
-function cartOf(ctx: CallContext, member: any | undefined): Line[] | undefined {
-  const all = carts(ctx.state)
-  const key = ctx.fields.key || ''
-  if (member) return (all.members[member.member_id] ??= [])
-  if (!key) return undefined
-  return (all.guests[key] ??= [])
 }
 
 function pinRecord(pin: any): any {
@@ -79,8 +61,6 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
       )
     : null
   const reviews = g.reviews ? state.goodsReviews?.[g.reviews] : undefined
-  const member = ctx.member()
-  const cart = cartOf(ctx, member)
   const images: string[] = (g.images ?? []).map((s: string) => picture(s))
   const {
     family: _f,
@@ -139,7 +119,7 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     share_url: `/h5/goods?gid=${gid}`,
     dian_list: dian_list ?? 0,
     goods_commend_list: (commend ?? []).map((id: number) => ({ gid: id })),
-    cart_count: cart?.length ?? 0,
+    cart_count: cartCount(ctx),
     is_can_buy_presale: 1,
   }
 }
@@ -213,9 +193,6 @@ export const goodsRoutes: Record<string, Route> = {
     }
   },
 
-  'cart/cart_add': (ctx) => addLine(ctx, true),
-  'cache_cart/cart_add': (ctx) => addLine(ctx, false),
-
   'buy/confirm_xcx': (ctx) => {
     const member = ctx.member()
     if (!member)
@@ -235,26 +212,4 @@ export const goodsRoutes: Record<string, Route> = {
       detail_info: { goods: [{ gid: Number(gid), goods_name: g.goods_name, goods_num: n }] },
     }
   },
-}
-
-function addLine(ctx: CallContext, asMember: boolean): unknown {
-  if (ctx.method !== 'POST') return { code: 400, datas: { status: 0, msg: '请求方式错误' } }
-  const member = asMember ? ctx.member() : undefined
-  if (asMember && !member) return { state: 266, code: 200, datas: { status: 0, msg: '请登录' } }
-  const cart = cartOf(ctx, member)
-  if (!cart) return { code: 200, datas: { status: 0, msg: '缺少访客标识' } }
-  const g = goodsOf(ctx)
-  const quantity = Number(ctx.fields.quantity)
-  if (!g) return { code: 200, datas: { status: 0, msg: '商品不存在' } }
-  if (g.goods_state === 0) return { code: 200, datas: { status: 0, msg: '该商品已下架' } }
-  if (!Number.isInteger(quantity) || quantity < 1)
-    return { code: 200, datas: { status: 0, msg: '购买数量有误' } }
-  const gid = Number(ctx.fields.gid)
-  const line = cart.find((l) => l.gid === gid)
-  const total = (line?.quantity ?? 0) + quantity
-  if (total > Number(g.goods_storage)) return { code: 200, datas: { status: 0, msg: '库存不足' } }
-  if (line) line.quantity = total
-  else cart.push({ gid, quantity })
-  ;(ctx.state.cartAdds ??= []).push({ ...ctx.fields, member: !!member })
-  return { code: 200, datas: { status: 1, cart_goods_num: cart.length } }
 }
