@@ -264,3 +264,226 @@ describe('screens working together', () => {
     expect((vm.$data as any).list[1]).toEqual({ id: 9 })
   })
 })
+
+describe('navigator timing', () => {
+  it('runs a back tapped at once after a push only once the push is done', async () => {
+    await d.nav.reLaunch('/pages/index/index')
+    log.length = 0
+    const pushed = d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')
+    const back = d.nav.navigateBack()
+    expect(await Promise.all([pushed, back])).toEqual([true, true])
+    await settle()
+    expect(log).toEqual([
+      'home.hide',
+      'goods.load {"gid":"1"}',
+      'goods.show',
+      'goods.ready',
+      'goods.unload',
+      'home.show',
+    ])
+    expect(stackRoutes()).toEqual([routes.home])
+    expect(d.history.entries[d.history.index]).toBe('/pages/index/index')
+    expect(topElement()?.getAttribute('data-route')).toBe(routes.home)
+  })
+
+  it('leaves the stack as it was when a screen fails to load, and can load it later', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let offline = true
+    d = installDoubles({
+      screens: { [routes.home]: screen('home') },
+      load: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+        return screen('late')
+      },
+    })
+    mountShell()
+    await d.nav.reLaunch('/pages/index/index')
+    log.length = 0
+    expect(await d.nav.navigateTo('/pages/goods_list/goods_list')).toBe(false)
+    expect(stackRoutes()).toEqual([routes.home])
+    expect(log).toEqual([])
+    expect(d.history.entries.slice(0, d.history.index + 1)).toEqual(['/pages/index/index'])
+    expect(err.mock.calls.some((c) => String(c[0]).includes('failed to load'))).toBe(true)
+
+    offline = false
+    expect(await d.nav.navigateTo('/pages/goods_list/goods_list')).toBe(true)
+    await settle()
+    expect(topElement()?.textContent).toBe('late')
+  })
+
+  it('goes on after 3 s with a screen that is never drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      // no host draws the screens: none becomes ready
+      unmountShell()
+      let done = false
+      void d.nav.reLaunch('/pages/index/index').then(() => (done = true))
+      const next = d.nav.navigateTo('/pages/goods_detail/goods_detail')
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(done).toBe(false)
+      expect(stackRoutes()).toEqual([])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(done).toBe(true)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(await next).toBe(true)
+      expect(d.nav.stack.map((e) => e.route)).toEqual([routes.home, routes.goods])
+      expect(log).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('scrolling', () => {
+  // happy-dom lays nothing out: give a screen body its sizes by hand
+  function sized(route: string, height: { content: number; view: number }) {
+    const el = d.nav.alive.find((e) => e.route === route)!.el!
+    // like a browser, a body under display: none has no offset and takes none
+    let top = 0
+    const section = el.closest('section')!
+    const hidden = () => section.style.display === 'none'
+    new MutationObserver(() => {
+      if (hidden()) top = 0
+    }).observe(section, { attributes: true, attributeFilter: ['style'] })
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => (hidden() ? 0 : top),
+      set: (v: number) => {
+        if (!hidden()) top = v
+      },
+    })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => height.view })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height.content })
+    return {
+      el,
+      scrollTo(top: number) {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      },
+    }
+  }
+  const scrolls: string[] = []
+  const scrolling = (name: string) =>
+    screen(name, {
+      onPageScroll(e: { scrollTop: number }) {
+        scrolls.push(`${name} ${e.scrollTop}`)
+      },
+      onReachBottom() {
+        scrolls.push(`${name} bottom`)
+      },
+    })
+
+  beforeEach(() => {
+    scrolls.length = 0
+    d = installDoubles({
+      screens: {
+        [routes.home]: scrolling('home'),
+        [routes.list]: scrolling('list'),
+        [routes.cart]: scrolling('cart'),
+      },
+    })
+    mountShell()
+  })
+
+  it('calls reach-bottom once per growth of the list, again after leaving the end', async () => {
+    await d.nav.reLaunch('/pages/goods_list/goods_list')
+    await settle()
+    const size = { content: 2000, view: 800 }
+    const list = sized(routes.list, size)
+    const bottoms = () => scrolls.filter((s) => s.endsWith('bottom')).length
+    list.scrollTo(1100) // 50 px before the end: the default distance
+    list.scrollTo(1150)
+    list.scrollTo(1200)
+    expect(bottoms()).toBe(1)
+    size.content = 3000 // the next page came
+    list.scrollTo(1300)
+    expect(bottoms()).toBe(1)
+    list.scrollTo(2200)
+    expect(bottoms()).toBe(2)
+    list.scrollTo(500)
+    list.scrollTo(2200)
+    expect(bottoms()).toBe(3)
+    expect(scrolls[0]).toBe('list 1100')
+  })
+
+  it('sends scroll events to the screen on top only', async () => {
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo('/pages/goods_list/goods_list')
+    await settle()
+    const home = sized(routes.home, { content: 1000, view: 800 })
+    home.scrollTo(200)
+    expect(scrolls).toEqual([])
+    sized(routes.list, { content: 1000, view: 800 }).scrollTo(10)
+    expect(scrolls).toEqual(['list 10'])
+  })
+
+  it.each([
+    [
+      'a back',
+      async () => {
+        await d.nav.navigateTo('/pages/goods_list/goods_list')
+        await d.nav.navigateBack()
+      },
+    ],
+    [
+      'a tab switch',
+      async () => {
+        await d.nav.switchTab('/pages/cart/cart')
+        await d.nav.switchTab('/pages/index/index')
+      },
+    ],
+  ])('keeps the scroll offset of a screen across %s', async (_n, away) => {
+    await d.nav.reLaunch('/pages/index/index')
+    await settle()
+    const home = sized(routes.home, { content: 3000, view: 800 })
+    home.scrollTo(640)
+    await away()
+    await settle()
+    expect(home.el.scrollTop).toBe(640)
+  })
+})
+
+describe('an address opened in place', () => {
+  it.each([
+    ['a table route', '/pages/goods_list/goods_list?keyword=a+b', routes.list, { keyword: 'a+b' }],
+    ['an unknown route', '/pages/nowhere/nowhere?x=1', routes.home, {}],
+    ['a tab', '/pages/cart/cart', routes.cart, {}],
+  ])('opens %s like a fresh link', async (_n, typed, route, query) => {
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')
+    log.length = 0
+    d.history.typeAddress(typed)
+    await settle()
+    expect(d.nav.getCurrentPages().map((p) => [p.route, p.query])).toEqual([[route, query]])
+    expect(log).toContain('goods.unload')
+    // the bar shows the screen opened, at the first entry, as a fresh link would
+    expect(d.history.index).toBe(0)
+    expect(d.history.entries[0]).toBe(d.nav.urlOf({ route, query }))
+  })
+
+  it('leaves the real back as it is afterwards', async () => {
+    await d.nav.reLaunch('/pages/index/index')
+    d.history.typeAddress('/pages/goods_detail/goods_detail?gid=5')
+    await settle()
+    await d.nav.navigateTo('/pages/goods_list/goods_list')
+    d.history.pressBack()
+    await settle()
+    expect(stackRoutes()).toEqual([routes.goods])
+    expect(d.history.entries[d.history.index]).toBe('/pages/goods_detail/goods_detail?gid=5')
+  })
+
+  it('puts the address of the screen shown back when the typed one fails to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    d = installDoubles({
+      screens: { [routes.home]: screen('home'), [routes.goods]: screen('goods') },
+      load: () => Promise.reject(new Error('offline')),
+    })
+    mountShell()
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')
+    d.history.typeAddress('/pages/goods_list/goods_list')
+    await settle()
+    expect(stackRoutes()).toEqual([routes.home, routes.goods])
+    expect(d.history.entries[d.history.index]).toBe('/pages/goods_detail/goods_detail?gid=1')
+  })
+})

@@ -10,7 +10,7 @@ import {
   type Component,
   type ComponentPublicInstance,
 } from 'vue'
-import { buildRoute, parseRoute, type Query, type RouteUrl } from './route'
+import { buildRoute, checkRouteUrl, parseRoute, type Query, type RouteUrl } from './route'
 import type { HistoryAdapter } from './history'
 import { createJobs, type Jobs } from './jobs'
 import { ENTRY_ROUTE, isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
@@ -86,6 +86,11 @@ export class Navigator {
     opts.history?.onUserBack(() => {
       if (this.stack.length > 1) void this.navigateBack(1, true)
       else if (this.top) opts.history?.replace(this.urlOf(this.top))
+    })
+    // an address opened in place opens like a fresh link: a table route or the home; the
+    // browser's entry for it sits above the stack's, so it goes back that one more
+    opts.history?.onUserLink((url) => {
+      void this.relaunch(checkRouteUrl(url) ?? `/${ENTRY_ROUTE}`, 1)
     })
   }
 
@@ -192,12 +197,19 @@ export class Navigator {
 
   /** close everything, tabs included, and open one screen */
   reLaunch(url: RouteUrl): Promise<boolean> {
+    return this.relaunch(url, 0)
+  }
+
+  private relaunch(url: RouteUrl, extraEntries: number): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.check(url, 'reLaunch')
-      if (!target) return false
-      const entry = await this.create(target.route, target.query)
-      if (!entry) return false
-      const depth = this.stack.length - 1
+      const entry = target && (await this.create(target.route, target.query))
+      if (!entry) {
+        // the address bar goes back to the screen still shown
+        if (extraEntries > 0 && this.top) this.opts.history?.back(extraEntries)
+        return false
+      }
+      const depth = this.stack.length - 1 + extraEntries
       const top = this.top
       if (top && top.config.tab) this.hide(top)
       for (const e of [...this.stack].reverse()) if (!e.config.tab) this.close(e)

@@ -16,7 +16,7 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
-import { Navigator } from './navigator'
+import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
 import ScreenHost from './shell/ScreenHost.vue'
@@ -28,6 +28,8 @@ export interface DoubleOptions {
   scans?: (string | null)[]
   /** stand-in screens by route; other routes load as in the app */
   screens?: Record<string, Component>
+  /** how the other routes load (default: as in the app), e.g. a chunk that fails */
+  load?: ScreenLoader
 }
 
 export function installDoubles(opts: DoubleOptions = {}) {
@@ -46,7 +48,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     random: memoryRandom(),
   }
   const nav = new Navigator({
-    load: async (route) => opts.screens?.[route] ?? loadScreen(route),
+    load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
     history: doubles.history,
   })
   installPlatform({ ...doubles, nav })
