@@ -17,6 +17,10 @@ const placeholder: Loader = () => import('./platform/shell/Placeholder.vue')
 
 export const hasScreen = (route: string): boolean => `./${route}.vue` in modules
 
+/** the route each screen file stands for, by its path */
+export const screenFileRoutes = (): string[] =>
+  Object.keys(modules).map((path) => path.replace(/^\.\//, '').replace(/\.vue$/, ''))
+
 export async function loadScreen(route: string): Promise<Component> {
   const load = (modules[`./${route}.vue`] as Loader | undefined) ?? placeholder
   return (await load()).default

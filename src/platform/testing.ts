@@ -93,10 +93,18 @@ export function topElement(): HTMLElement | null {
 
 type Answer = unknown | ((req: HttpRequest & { method: string }) => unknown)
 
+const STATUS = Symbol('status')
+type StatusAnswer = { [STATUS]: number; data: unknown }
+
+/** an answer with another HTTP status than 200, such as a server's HTML error page */
+export function withStatus(statusCode: number, data: unknown): StatusAnswer {
+  return { [STATUS]: statusCode, data }
+}
+
 /**
  * Answer server calls by "app/mod" (or "app" alone): a body, or a function of the request
- * giving one (an HttpFailure `{ errMsg }` means no answer). Other calls get a 404 with an empty
- * body. `delay` holds every answer back that many ms, like a slow network.
+ * giving one (an HttpFailure `{ errMsg }` means no answer; `withStatus` another status). Other
+ * calls get a 404 with an empty body. `delay` holds every answer back that many ms, like a slow network.
  */
 export function answerCalls(
   d: Doubles,
@@ -115,13 +123,17 @@ export function answerCalls(
     if (hit === undefined) return { statusCode: 404, data: '' }
     const body = typeof hit === 'function' ? await (hit as (r: typeof req) => unknown)(req) : hit
     if (body && typeof body === 'object' && 'errMsg' in body) return body as HttpFailure
+    if (body && typeof body === 'object' && STATUS in body) {
+      const s = body as StatusAnswer
+      return { statusCode: s[STATUS], data: s.data }
+    }
     return { statusCode: 200, data: body }
   }
 }
 
 /** open a screen alone, as a shared link would, and let it settle */
 export async function openScreen(d: Doubles, url: RouteUrl): Promise<HTMLElement> {
-  await d.nav.reLaunch(url)
+  if (!(await d.nav.reLaunch(url))) throw new Error(`${url} did not open`)
   await settle()
   const el = topElement()
   if (!el) throw new Error(`no screen drawn for ${url}`)
@@ -141,10 +153,19 @@ export function findByText(
   return all.find((e) => !all.some((o) => o !== e && e.contains(o))) ?? null
 }
 
+/** hidden by itself or by a box around it, so no user can tap it */
+export function isHidden(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && (e.hidden || e.style.display === 'none')) return true
+  }
+  return false
+}
+
 /** tap the control showing `text` on the top screen, and let the tap's work settle */
 export async function tap(text: string, root?: ParentNode | null): Promise<void> {
   const el = findByText(text, root === undefined ? topElement() : root)
   if (!el) throw new Error(`nothing shows "${text}"`)
+  if (isHidden(el)) throw new Error(`"${text}" is hidden`)
   el.click()
   await settle()
 }
