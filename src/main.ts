@@ -12,10 +12,12 @@ import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
+import { browserPayment } from './platform/payment'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
 import { loadScreen } from './screens'
+import { settings } from './config'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
 import { ENTRY_ROUTE } from './pages.config'
@@ -36,6 +38,7 @@ installPlatform({
   updater: browserAppUpdate(),
   share: browserShare(),
   random: browserRandom(),
+  payment: browserPayment(settings.cashier_url),
   nav: new Navigator({ load: loadScreen, history }),
 })
 

@@ -12,6 +12,7 @@ import type { Navigator } from './navigator'
 import type { AppUpdateService } from './appUpdate'
 import type { ShareService } from './share'
 import type { RandomService } from './random'
+import type { PaymentService } from './payment'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -25,6 +26,7 @@ export interface Platform {
   updater: AppUpdateService
   share: ShareService
   random: RandomService
+  payment: PaymentService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }
