@@ -6,7 +6,7 @@
 import { isRecord, same } from './replies'
 
 /** the transaction a step-up answer names; sent back unchanged, read by nobody */
-export interface StepUpContext {
+export type StepUpContext = {
   mchntNotifyUrl: string
   orderId: string
   txnAmt: string

@@ -128,7 +128,7 @@ describe('the weak-risk confirmation', () => {
   it('a wrong password keeps the dialog; the right one pays and the order list follows 2000 ms later', async () => {
     install({
       'pay/union_pay_new': { state: 277, data: { ...CONTEXT, cardNo: '6222000011112222' } },
-      'pay/yinLianRuoFk': (req) =>
+      'pay/yinLianRuoFk': (req: HttpRequest) =>
         req.data?.password === '123456'
           ? { code: 200, datas: { msg: '支付成功' } }
           : { code: 255, datas: { msg: '支付密码错误' } },
@@ -199,7 +199,7 @@ describe('the strong verification', () => {
   const strong = (over: Table = {}): Table => ({
     'pay/union_pay_new': { state: 278, data: CONTEXT },
     'pay/unionSendSms': { state: 200, smsId: 'S1' },
-    'pay/yinLianQyz': (req) =>
+    'pay/yinLianQyz': (req: HttpRequest) =>
       req.data?.smsCode === '246810'
         ? { state: 200, datas: { msg: '支付成功' } }
         : { state: 255, datas: { msg: '验证码错误' } },

@@ -136,11 +136,11 @@ describe('paying from the balance', () => {
   const paid = vi.fn()
   beforeEach(() => paid.mockReset())
   const balanceTable = (over: Table = {}): Table => ({
-    'buy/check_pay_pwd': (req) =>
+    'buy/check_pay_pwd': (req: HttpRequest) =>
       field(req, 'password') === '123456'
         ? { code: 200, datas: 'OK' }
         : { code: 200, datas: { error: '支付密码错误' } },
-    'pay/pay_new_app_predision': (req) => {
+    'pay/pay_new_app_predision': (req: HttpRequest) => {
       paid(req.data)
       return { state: 200, msg: '支付成功' }
     },
