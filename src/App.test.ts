@@ -10,6 +10,7 @@ import {
   scanRoad,
   shutdown,
   siteState,
+  stopApp,
 } from './App'
 import { installDoubles, mountShell, settle, unmountShell, type Doubles } from './platform/testing'
 import type { HttpRequest } from './platform/http'
@@ -55,6 +56,8 @@ describe('launch', () => {
   it.each([
     ['stores the channel', { channel_id: 'abc' }, {}, 'abc'],
     ['leaves the channel as it was', {}, { channel: 'old' }, 'old'],
+    ['keeps a 64-character channel', { channel_id: 'x'.repeat(64) }, {}, 'x'.repeat(64)],
+    ['ignores a longer one', { channel_id: 'x'.repeat(65) }, { channel: 'old' }, 'old'],
   ])('%s', (_n, query, storage, channel) => {
     setup(storage)
     onLaunch({ query })
@@ -119,6 +122,23 @@ describe('launch', () => {
     d.device.clientId = ''
     vi.advanceTimersByTime(3000)
     expect(d.storage.get('clientid')).toBe('cid-1')
+  })
+})
+
+describe('stopped after a refused consent', () => {
+  it('writes nothing more: no client id poll, no day timer, no return-address drop', () => {
+    vi.useFakeTimers()
+    setup()
+    onLaunch()
+    onShow()
+    stopApp()
+    d.storage.clear()
+    d.storage.set('fromurl', '/kept')
+    vi.setSystemTime(new Date(2026, 0, 1, 23, 59, 58, 500))
+    onShow()
+    vi.advanceTimersByTime(3000)
+    onHide()
+    expect(d.storage.keys()).toEqual(['fromurl'])
   })
 })
 

@@ -1,7 +1,7 @@
 // The renderer's own logic, kept free of the DOM: rich-text cleaning, the activity countdown,
 // the header colours and the category-page bookkeeping of a tab change.
 
-import type { DecorationBlock } from '../diy/types'
+import type { CategoryRecord, DecorationBlock, SubCategory } from '../../utils/types/decoration'
 
 // ---- rich text ------------------------------------------------------------------------------
 
@@ -79,21 +79,14 @@ export function slideColour(block: DecorationBlock | undefined, index: number): 
 
 // ---- category page --------------------------------------------------------------------------
 
-export interface CategoryRecord {
-  gc_id?: number | string
-  gc_name?: string
-  gc_sec_list?: any[]
-  list?: any[]
-  [field: string]: unknown
-}
-
+export type { CategoryRecord }
 export interface CategoryPage {
   tab_index: number
   is_show_index: boolean
   sort_obj: CategoryRecord | Record<string, never>
-  gcseclist: any[]
+  gcseclist: SubCategory[]
   sortLen: number | ''
-  sort_list: any[]
+  sort_list: Record<string, unknown>[]
   is_show_empty: boolean
   is_show_empty_goods: boolean
 }

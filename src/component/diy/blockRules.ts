@@ -194,7 +194,8 @@ export function idsOf(v: unknown): (string | number)[] {
 
 /** the goods records of a goods block (`data.info`) */
 export function goodsOf(block: DecorationBlock): Record<string, any>[] {
-  const info = block?.data?.info
+  const data = block?.data
+  const info = data && typeof data === 'object' ? (data as { info?: unknown }).info : undefined
   return Array.isArray(info) ? info.filter((g) => g && typeof g === 'object') : []
 }
 

@@ -3,7 +3,9 @@
 
 import { defineComponent } from 'vue'
 import { platform } from '../../platform'
-import { mallUrl } from '../../utils/api/url'
+import { createJobs, type Jobs } from '../../platform/jobs'
+import { blockCartAdd, blockGuestCartAdd } from '../../utils/api/home'
+import { getToken, guestId } from '../../utils/session'
 import { isRecord, same, statEnd } from '../../utils/replies'
 import { linkTo } from '../../utils/linkTo'
 import { countDownText, formatRichText } from '../NewDiy/newDiy'
@@ -23,9 +25,13 @@ export interface DiyHost {
   is_show_top: number | string | boolean
 }
 
-const clocks = new WeakMap<object, { id: ReturnType<typeof setInterval> | null; end: number }>()
-
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+/** each host's jobs (its countdown clock, its cart taps), ended when it goes */
+const hostJobs = new WeakMap<object, { jobs: Jobs; end: number; clock: number }>()
+const jobsOf = (host: object) => {
+  let j = hostJobs.get(host)
+  if (!j) hostJobs.set(host, (j = { jobs: createJobs(), end: 0, clock: 0 }))
+  return j
+}
 
 export const diyOps = defineComponent({
   data() {
@@ -37,13 +43,12 @@ export const diyOps = defineComponent({
     }
   },
   beforeUnmount() {
-    const c = clocks.get(this)
-    if (c?.id) clearInterval(c.id)
-    clocks.delete(this)
+    hostJobs.get(this)?.jobs.end()
+    hostJobs.delete(this)
   },
   methods: {
     skipTo(type?: string, value?: string | number, info?: unknown) {
-      linkTo(type as string, value as string, info as Record<string, any> | undefined)
+      linkTo(type, value, info)
     },
 
     /** hh:mm:ss left; keeps the widget's one-second clock running while any is above zero */
@@ -55,52 +60,41 @@ export const diyOps = defineComponent({
     },
 
     keepClock(endMs: number) {
-      const c = clocks.get(this) ?? { id: null, end: 0 }
-      clocks.set(this, c)
+      const c = jobsOf(this)
       c.end = Math.max(c.end, endMs)
-      if (c.id) return
-      c.id = setInterval(() => {
+      if (c.clock) return
+      c.clock = c.jobs.every(1000, () => {
         this.clockTick++
-        if (Date.now() >= c.end && c.id) {
-          clearInterval(c.id)
-          c.id = null
-          c.end = 0
-        }
-      }, 1000)
+        if (Date.now() < c.end) return
+        c.jobs.clear(c.clock)
+        c.clock = 0
+        c.end = 0
+      })
     },
 
+    /** one piece into the member's or the guest's cart; one add at a time per goods */
     async addCart(gid: string | number) {
-      const token = platform.storage.get('token')
-      const member = !!token
-      const data: Record<string, unknown> = member
-        ? { key: token, gid, quantity: 1, stat_end: this.stat_end }
-        : {
-            key: platform.storage.get('uuid'),
-            is_from_live: '0',
-            gid,
-            quantity: 1,
-            stat_end: this.stat_end,
-          }
-      let body: any
-      try {
-        const res = await platform.http.request({
-          url: member ? mallUrl('cart', 'cart_add') : mallUrl('cache_cart', 'cart_add'),
-          method: 'POST',
-          header: FORM,
-          data,
-        })
-        body = res.data
-      } catch {
-        return
-      }
-      const datas = isRecord(body) && isRecord(body.datas) ? body.datas : {}
-      const ok = member
-        ? same(datas.status, 1)
-        : isRecord(body) && same(body.code, 200) && same(datas.status, 1)
-      const title = ok ? '加入购物车成功' : String(datas.msg ?? '')
-      platform.feedback.toast(
-        member ? { title, icon: 'none' } : { title, icon: 'none', duration: 500 },
-      )
+      await jobsOf(this).jobs.guard(`cart:${gid}`, async () => {
+        const token = getToken()
+        const r = token
+          ? await blockCartAdd({ key: token, gid, quantity: 1, stat_end: this.stat_end })
+          : await blockGuestCartAdd({
+              key: guestId('2'),
+              is_from_live: '0',
+              gid,
+              quantity: 1,
+              stat_end: this.stat_end,
+            })
+        // a failed transport shows nothing
+        if (!r.ok && r.kind === 'offline') return
+        const body = isRecord(r.body) ? r.body : {}
+        const datas = isRecord(body.datas) ? body.datas : {}
+        const ok = token ? same(datas.status, 1) : same(body.code, 200) && same(datas.status, 1)
+        const title = ok ? '加入购物车成功' : String(datas.msg ?? '')
+        platform.feedback.toast(
+          token ? { title, icon: 'none' } : { title, icon: 'none', duration: 500 },
+        )
+      })
     },
 
     formatRichText(html: unknown): string {

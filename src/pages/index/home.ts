@@ -3,7 +3,9 @@
 
 import { isRecord, same } from '../../utils/replies'
 import { idsOf } from '../../component/diy/blockRules'
-import type { DecorationBlock } from '../../component/diy/types'
+import type { AdvertEntry, DecorationBlock } from '../../utils/types/decoration'
+
+export type { AdvertEntry }
 
 /** goods ids of the page-visit widget: goods and match blocks, and a goods first tab */
 export function homeGids(blocks: unknown): (string | number)[] {
@@ -11,30 +13,23 @@ export function homeGids(blocks: unknown): (string | number)[] {
   const out: (string | number)[] = []
   for (const b of blocks as DecorationBlock[]) {
     if (!b || typeof b !== 'object') continue
-    if (b.type === 'tuijianshangpin' || b.type === 'dapei') out.push(...idsOf(b.data?.ids))
-    else if (b.type === 'more_tab' && Array.isArray(b.data) && b.data[0]?.data_type === 'goods')
-      out.push(...idsOf(b.data[0].ids))
+    const data = b.data as { ids?: unknown } | { data_type?: unknown; ids?: unknown }[] | undefined
+    if (b.type === 'tuijianshangpin' || b.type === 'dapei')
+      out.push(...idsOf(data && !Array.isArray(data) ? data.ids : undefined))
+    else if (b.type === 'more_tab' && Array.isArray(data) && data[0]?.data_type === 'goods')
+      out.push(...idsOf(data[0].ids))
   }
   return out
 }
 
 /** every picture of a rich-text block first takes the full width */
-export function widenRichImages(blocks: unknown): unknown {
+export function widenRichImages<T>(blocks: T): T {
   if (!Array.isArray(blocks)) return blocks
   return blocks.map((b) =>
     b && b.type === 'fuwenben' && typeof b.text === 'string'
       ? { ...b, text: b.text.replace(/<img/gi, '<img style="max-width:100%;height:auto"') }
       : b,
-  )
-}
-
-export interface AdvertEntry {
-  imgUrl?: string
-  link_type?: string
-  link_value?: string
-  info?: Record<string, any>
-  width?: number | string
-  height?: number | string
+  ) as T
 }
 
 /**
@@ -71,12 +66,26 @@ export function advertLinkValue(entry: AdvertEntry): string | number {
   const field = ADVERT_FIELD[type]
   if (!field) return ''
   const v = isRecord(entry.info) ? entry.info[field] : undefined
-  return v === undefined || v === null ? '' : v
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
+/** whether two block lists are the same answer (so the renderer need not be patched) */
+export function sameBlocks(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
 }
 
 /** fields of the home request: `bid` only for a real city site with city sites on */
-export function homeFields(bid: unknown, cityOpen: unknown): Record<string, unknown> {
-  return bid !== undefined && bid !== null && bid !== '' && !same(bid, 0) && cityOpen === true
+export function homeFields(bid: unknown, cityOpen: unknown): { bid?: string | number } {
+  return (typeof bid === 'string' || typeof bid === 'number') &&
+    bid !== '' &&
+    !same(bid, 0) &&
+    cityOpen === true
     ? { bid }
     : {}
 }

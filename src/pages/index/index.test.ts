@@ -12,6 +12,7 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { siteState } from '../../utils/appData'
+import { onHide, onLaunch, onShow, shutdown } from '../../App'
 import { PRIVACY_POLICY_HTML } from '../../component/privacy/policy'
 
 const HOME = '/pages/index/index' as const
@@ -99,6 +100,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   unmountShell()
+  shutdown()
   vi.useRealTimers()
   siteState.closed = false
   siteState.reason = ''
@@ -113,8 +115,7 @@ describe('home load', () => {
     const order = d.http.calls.map(call).filter((c) => c.startsWith('index/'))
     expect(order.slice(0, 2)).toEqual(['index/index_title', 'index/index_new'])
     expect(homeCalls()).toHaveLength(1)
-    expect(homeCalls()[0].url).toMatch(/&client_type=android$/)
-    expect(homeCalls()[0].data).toEqual({})
+    expect(homeCalls()[0].data).toEqual({ client_type: 'android' })
     expect(d.storage.get('channel')).toBe('ch7')
     expect(d.storage.get('uuid')).toMatch(
       /^2_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
@@ -144,10 +145,12 @@ describe('home load', () => {
     answer = { blocks: [{ type: 'top_cat_nav', data: [{ img: '/a.png' }] }, kefu(1)] }
     await d.nav.reLaunch(HOME)
     await drawn()
-    el().querySelectorAll<HTMLElement>('.tab-menu__tab')[1].click()
+    const tabs = () => [...el().querySelectorAll<HTMLElement>('.tab-menu__tab')]
+    const onTab = () => tabs().findIndex((t) => t.classList.contains('tab-menu__tab--on'))
+    tabs()[1].click()
     await drawn()
-    const diy = home().$refs.diy
-    expect(diy.tab_index).toBe(1)
+    expect(onTab()).toBe(1)
+    expect(el().querySelector('.cat-page')).not.toBeNull()
     expect(blockTexts()).toEqual([])
     // the reach-bottom of the screen pages the open category
     home().$options.onReachBottom.call(home())
@@ -156,9 +159,8 @@ describe('home load', () => {
 
     await vi.advanceTimersByTimeAsync(500)
     await drawn()
-    expect(diy.tab_index).toBe(0)
-    expect(diy.is_show_index).toBe(true)
-    expect(diy.$refs.tabMenu.current).toBe(0)
+    expect(onTab()).toBe(0)
+    expect(el().querySelector('.cat-page')).toBeNull()
     expect(d.http.callsTo('goods_cat/get_root_class_xcx')).toHaveLength(2)
     expect(blockTexts()).toEqual(['块1'])
   })
@@ -200,6 +202,71 @@ describe('home load', () => {
     expect(blockTexts()).toEqual(['块1'])
   })
 
+  it('shows the loading state while the first load waits, and no more after it', async () => {
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    let release!: () => void
+    holdHome = () => new Promise<void>((r) => (release = r))
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(el().querySelector('.home-loading')?.textContent).toContain('加载中...')
+    release()
+    await drawn()
+    expect(el().querySelector('.home-loading')).toBeNull()
+    expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
+  })
+
+  it.each([
+    ['a refusal', { state: 255 }],
+    ['no answer', { offline: true }],
+  ])('loads again when the tab shows after %s', async (_name, failure) => {
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    answer = { blocks: [kefu(1)], ...('state' in failure ? failure : {}) }
+    if ('offline' in failure)
+      holdHome = () => {
+        throw new Error('offline')
+      }
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(blockTexts()).toEqual([])
+    holdHome = null
+    answer = { blocks: [kefu(2)] }
+    await d.nav.switchTab('/pages/cart/cart')
+    await d.nav.switchTab(HOME)
+    await drawn()
+    expect(homeCalls()).toHaveLength(2)
+    expect(blockTexts()).toEqual(['块2'])
+    // once a home is shown, showing the tab loads nothing more
+    await d.nav.switchTab('/pages/cart/cart')
+    await d.nav.switchTab(HOME)
+    await drawn()
+    expect(homeCalls()).toHaveLength(2)
+  })
+
+  it('patches nothing when a later load answers the same blocks', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    await d.nav.reLaunch(HOME)
+    await vi.advanceTimersByTimeAsync(500)
+    await drawn()
+    const first = el().querySelector('.diy-block:last-child')
+    expect(blockTexts()).toHaveLength(6)
+    await home().load_tmp_data()
+    await drawn()
+    // not cut back to four blocks and grown again: the same elements stay
+    expect(blockTexts()).toHaveLength(6)
+    expect(el().querySelector('.diy-block:last-child')).toBe(first)
+  })
+
+  it.each([
+    ['a channel id', 'ch7', 'ch7'],
+    ['64 characters', 'c'.repeat(64), 'c'.repeat(64)],
+    ['65 characters', 'c'.repeat(65), ''],
+  ])('stores %s from the query under "channel", up to a length', async (_n, id, stored) => {
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    await d.nav.reLaunch(`${HOME}?id=${id}`)
+    expect(d.storage.get('channel')).toBe(stored)
+  })
+
   it('gives the page-visit widget the goods ids and follows the renderer', async () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     answer = { blocks: [goodsBlock([3, 4]), kefu(1), goodsBlock([5])] }
@@ -229,7 +296,10 @@ describe('home load', () => {
     }
     await d.nav.reLaunch(HOME)
     await drawn()
-    expect(homeCalls().map((c) => c.data)).toEqual([{}, { bid: 5 }])
+    expect(homeCalls().map((c) => c.data)).toEqual([
+      { client_type: 'android' },
+      { client_type: 'android', bid: 5 },
+    ])
     release()
     await drawn()
     expect(blockTexts()).toEqual(['块5'])
@@ -244,7 +314,7 @@ describe('home load', () => {
     expect(d.storage.get('cityInfo')).toBe('')
     expect(d.storage.get('city_site_bind_id')).toBe(12)
     expect(d.storage.get('city_site_site_id')).toBe(3)
-    expect(homeCalls().at(-1)!.data).toEqual({ bid: 12 })
+    expect(homeCalls().at(-1)!.data).toEqual({ client_type: 'android', bid: 12 })
     expect(el().querySelector('.diy-header__city')!.textContent).toContain('杭州')
   })
 })
@@ -304,6 +374,7 @@ describe('site-closed mode', () => {
     expect(notice.textContent).toBe('系统升级\n明日开放')
     expect(notice.querySelector('img, b')).toBeNull()
     expect(el().querySelector('.diy-header, .home-head')).toBeNull()
+    expect(document.querySelector('.tab-bar')).toBeNull()
     // the rest of the load still runs
     expect(homeCalls()).toHaveLength(1)
   })
@@ -315,6 +386,7 @@ describe('site-closed mode', () => {
     await drawn()
     expect(el().querySelector('.site-close')).toBeNull()
     expect(el().querySelector('.diy-header')).not.toBeNull()
+    expect(document.querySelector('.tab-bar')).not.toBeNull()
     expect(el().innerHTML).not.toContain('站点已关闭')
   })
 })
@@ -352,5 +424,27 @@ describe('privacy consent', () => {
     home().$options.onShow.call(home())
     await drawn()
     expect(el().querySelector('.privacy')).toBeNull()
+  })
+
+  it('lets nothing write storage after a refusal: launch timers, the visit widget, the home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    answer = { blocks: [goodsBlock([3]), kefu(1)] }
+    install()
+    onLaunch({ query: { channel_id: 'c1' } })
+    onShow()
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d.storage.get('clientid')).toBe('')
+    el().querySelector<HTMLElement>('.privacy__no')!.click()
+    await drawn()
+    expect(d.storage.keys()).toEqual([])
+    // the stored site's hand-over and the next shows of the app write nothing either
+    onHide()
+    onShow()
+    home().$options.onShow.call(home())
+    await vi.advanceTimersByTimeAsync(5000)
+    await drawn()
+    expect(d.storage.keys()).toEqual([])
   })
 })
