@@ -2,29 +2,13 @@
 // the add-to-cart call, the `cart_id` text of the buy calls and the order confirmation's query.
 
 import { buildRoute, type RouteUrl } from '../platform/route'
-import { apiRequest } from './apiRequest'
-import { mallUrl } from './api/url'
-import { isRecord, same, type DatasReply } from './replies'
+import { cartAddGuest, cartAddMember } from './api/goods'
+import { isRecord, same } from './replies'
+import type { CartAddFields, CartAddResult } from './types/goods'
+
+export type { CartAddFields, CartAddResult }
 
 // ---- add to cart ----------------------------------------------------------------------------
-
-/** the form of `cart/cart_add` (member) and `cache_cart/cart_add` (guest) */
-export interface CartAddFields {
-  /** member: the sign-in token; guest: the guest id */
-  key: string
-  gid: number | string
-  quantity: number | string
-  /** "0" from the goods screen; some callers leave it out */
-  is_from_live?: string
-  stat_end: number
-}
-
-/** the answer of both add-to-cart calls */
-export type CartAddResult = DatasReply<{
-  status?: number | string
-  cart_goods_num?: number | string
-  msg?: string
-}>
 
 export interface CartAddOutcome {
   added: boolean
@@ -46,12 +30,9 @@ export function readCartAdd(body: unknown): CartAddOutcome {
 
 /** POST one goods to the member's cart (with a token) or the guest's cart; rejects on no answer */
 export async function addToCart(member: boolean, fields: CartAddFields): Promise<CartAddOutcome> {
-  const body = await apiRequest<CartAddResult>({
-    url: mallUrl(member ? 'cart' : 'cache_cart', 'cart_add'),
-    method: 'POST',
-    data: { ...fields },
-  })
-  return readCartAdd(body)
+  const r = await (member ? cartAddMember : cartAddGuest)({ ...fields })
+  if (!r.ok && r.kind === 'offline') throw new Error('cart add: no answer')
+  return readCartAdd(r.body)
 }
 
 // ---- cart_id of the buy calls --------------------------------------------------------------

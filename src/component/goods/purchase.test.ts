@@ -10,7 +10,7 @@ import {
   variantKey,
   type SheetState,
 } from './purchase'
-import type { GoodsInfo, PinRecord } from '../../pages/goods_detail/goodsDetail'
+import type { GoodsInfo, PinRecord } from '../../utils/types/goods'
 import { teaSpecGroups } from '../../pages/goods_detail/fixtures'
 
 function state(over: Partial<SheetState> = {}, info: GoodsInfo = {}, pin?: PinRecord): SheetState {
@@ -162,7 +162,8 @@ describe('stepper', () => {
 describe('typed quantity', () => {
   it.each([
     ['5000 with a large stock', state({}, { goods_storage: 5000 }), '5000', 999, '超过购买上限'],
-    ['5000 with a smaller stock', state({}, { goods_storage: 50 }), '5000', 50, '库存不足'],
+    // cut to the ceiling first: that is what the user is told, not the stock
+    ['5000 with a smaller stock', state({}, { goods_storage: 50 }), '5000', 50, '超过购买上限'],
     ['past the stock', state({}, { goods_storage: 3 }), '5', 3, '库存不足'],
     ['within the stock', state(), '7', 7, undefined],
     ['0 with a minimum', state({}, { lower_limit: '2' }), '0', 2, undefined],

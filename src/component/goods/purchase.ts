@@ -6,8 +6,12 @@ import type {
   GoodsDetail,
   GoodsInfo,
   GoodsSpecGroup,
+  LadderPinInfo,
   PinRecord,
-} from '../../pages/goods_detail/goodsDetail'
+  PresaleInfo,
+  SeckillInfo,
+} from '../../utils/types/goods'
+import type { SheetMode } from './sheetState'
 
 /** the screen state the sheet reads */
 export interface SheetState {
@@ -20,9 +24,9 @@ export interface SheetState {
   lower_limit: number
   max_num: number
   activity_goods_storage: number
-  secKillInfo: Record<string, any>
-  presaleInfo: Record<string, any>
-  ladderPinInfo: Record<string, any>
+  secKillInfo: SeckillInfo
+  presaleInfo: PresaleInfo
+  ladderPinInfo: LadderPinInfo
   showDefaultBtn: boolean
 }
 
@@ -72,7 +76,7 @@ export interface FooterButton {
   /** a line below the label (a price) */
   bottom?: string
   /** the sheet mode it opens; "keep" opens the sheet in its current mode */
-  open: string
+  open: SheetMode | 'keep'
   grey?: boolean
   /** shown instead of opening the sheet */
   refuse?: string
@@ -166,6 +170,15 @@ export type SheetAction =
   | 'deposit_pay'
   | 'deposit_pay_ladder'
   | null
+
+/** the actions a confirm button can name */
+export type SheetActionName = Exclude<SheetAction, null>
+
+/**
+ * What the screen does for each action; null where the road is not built yet. Every name needs
+ * an entry, so a new action without its handler does not compile.
+ */
+export type SheetHandlers = { [K in SheetActionName]: (() => unknown) | null }
 
 export interface ConfirmButton {
   label: string
@@ -370,6 +383,26 @@ export function typedQuantity(s: SheetState, text: unknown): QuantityResult {
     const m = Math.trunc(num(info.lower_limit))
     return m > 1 && v <= m ? set(m, { title: '本商品最低购买' + m + '件' }) : set(v)
   }
-  // the stock also caps a typed quantity, and says so like the stepper does
-  return v > stock ? set(stock, { title: '库存不足' }) : set(v)
+  // the stock also caps a typed quantity, and says so like the stepper does, unless the
+  // quantity was already cut to the purchase ceiling: that is what the user is told then
+  return v > stock ? set(stock, toast ?? { title: '库存不足' }) : set(v)
 }
+
+// ---- roads that are built ------------------------------------------------------------------
+
+/**
+ * The confirm buttons the sheet draws: a button naming an action that has no handler yet is
+ * left out (a button without action, such as "已抢完", is drawn greyed as the table says).
+ */
+export const drawnConfirmButtons = (s: SheetState, handlers: SheetHandlers): ConfirmButton[] =>
+  confirmButtons(s).filter((b) => b.action === null || handlers[b.action] !== null)
+
+/** the footer buttons whose sheet offers at least one drawn button */
+export const drawnFooterButtons = (s: SheetState, handlers: SheetHandlers): FooterButton[] =>
+  footerButtons(s).filter(
+    (b) =>
+      drawnConfirmButtons(
+        b.open === 'keep' ? s : { ...s, switchSpecifications_add: b.open },
+        handlers,
+      ).length > 0,
+  )

@@ -1,121 +1,17 @@
-// The goods record and the goods screen's own display rules, kept free of the DOM.
+// The goods screen's own display rules, kept free of the DOM.
 
-export interface GoodsSpecValue {
-  specs_value_id: number | string
-  specs_value_name: string
-  /** 1 for the value this variant has */
-  default: number | string
-}
+import type { RouteUrl } from '../../platform/route'
+import type { GoodsDetail, GoodsInfo } from '../../utils/types/goods'
 
-export interface GoodsSpecGroup {
-  goods_spec_name: string
-  goods_spec_value: GoodsSpecValue[]
-}
-
-export interface GoodsInfo {
-  gid?: number | string
-  vid?: number | string
-  goods_name?: string
-  goods_jingle?: string
-  goods_price?: string
-  show_price?: string
-  goods_marketprice?: string
-  mobile_price?: string
-  promotion_price?: string
-  promotion_type?: string
-  promotion_run_flag?: number | string
-  promotion_start_flag?: number | string
-  promotion_start_time?: string
-  promotion_end_time?: string
-  xianshi_discount?: string
-  lower_limit?: number | string
-  upper_limit?: number | string
-  sheng_price?: string
-  saled_num?: number | string
-  goods_storage?: number | string
-  goods_spec?: (string | null)[] | Record<string, string | null> | null
-  goods_state?: number | string
-  goods_state_str?: string
-  grade_discount?: string
-  max_point?: number | string
-  goods_label?: { label_name: string; label_desc: string }[]
-  video_url?: string
-  city_name?: string
-  goods_freight?: string
-  goods_salenum?: number | string
-  replay_live_id?: number | string
-  replay_start_time_hour?: number | string
-  replay_start_time_minute?: number | string
-  replay_start_time_second?: number | string
-  share_goods_img?: string
-  [field: string]: any
-}
-
-export interface PinTeam {
-  id: number | string
-  avatar?: string
-  member_name?: string
-  sheng?: number | string
-  endd?: number | string
-  is_own?: number | string | boolean
-  sele_class?: 'on' | 'off'
-  end_time?: string
-  [field: string]: any
-}
-
-export interface PinRecord {
-  id?: number | string
-  team_id?: number | string
-  qiv_tuan_status?: number | string
-  pinging?: number | string | boolean
-  pin_ping?: number | string | boolean
-  team?: PinTeam[]
-  qiv_pin_price?: string
-  qiv_team_count?: number | string
-  qiv_return_leader?: string
-  sales?: number | string
-  qiv_max_buy?: number | string
-  qiv_stock?: number | string
-  qiv_start_time?: number | string
-  qiv_end_time?: number | string
-  [field: string]: any
-}
-
-/** the `datas` of `goods/goods_detail` */
-export interface GoodsDetail {
-  error?: string
-  goods_info?: GoodsInfo
-  goods_image?: string
-  goods_map_spec?: GoodsSpecGroup[]
-  spec_list?: Record<string, number | string>
-  store_info?: {
-    vid?: number | string
-    store_name?: string
-    seller_name?: string
-    avatar?: string
-    [f: string]: any
-  }
-  red?: any[]
-  pin?: PinRecord | '' | null
-  seckill?: Record<string, any>
-  mansong_info?: Record<string, any>
-  grade_info?: any[]
-  bundling_data?: any
-  has_bundling_data?: any
-  suite_data?: any
-  has_suite_data?: any
-  comment?: any[]
-  total_comment?: { all?: number | string; good_percent?: number | string }
-  vendor_liveing?: { live_id?: number | string; live_image_url?: string; live_name?: string }
-  is_live_open?: number | string
-  is_favorate?: number | string | boolean
-  share_url?: string
-  dian_list?: number | string
-  goods_commend_list?: { gid: number | string; [f: string]: any }[]
-  cart_count?: number | string
-  is_can_buy_presale?: number | string
-  [field: string]: any
-}
+export type {
+  GoodsDetail,
+  GoodsInfo,
+  GoodsReview,
+  GoodsSpecGroup,
+  GoodsSpecValue,
+  PinRecord,
+  PinTeam,
+} from '../../utils/types/goods'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -124,10 +20,8 @@ const num = (v: unknown): number => {
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
 
-export const GOODS_ROUTE = 'pages/goods_detail/goods_detail'
-
 /** the shortcut menu of the navigation bar */
-export const TIPS = [
+export const TIPS: readonly { name: string; icon: string; url: RouteUrl; type: 'switchTab' }[] = [
   { name: '首页', icon: 'wap-home-o', url: '/pages/index/index', type: 'switchTab' },
   { name: '购物车', icon: 'shopping-cart-o', url: '/pages/cart/cart', type: 'switchTab' },
   { name: '个人中心', icon: 'user-o', url: '/pages/user/user', type: 'switchTab' },
@@ -211,6 +105,47 @@ export const showsReplayEntry = (info: GoodsInfo): boolean => num(info.replay_li
 /** review count as the review block writes it */
 export const reviewCount = (all: unknown): string => (num(all) > 999 ? '999+' : String(all ?? 0))
 
-/** the limited-time-discount banner is drawn unless its flag says no banner */
-export const showsXianshiBanner = (promotionType: string, info: GoodsInfo): boolean =>
-  promotionType === 'xianshi' && String(info.promotion_run_flag) !== '-1'
+/** what a promotion banner shows: the limited-time discount and the group-buy share one */
+export interface PromoBanner {
+  price: unknown
+  /** "立省￥…" above the price (group-buy) */
+  save: string
+  /** "限时折扣 …" beside the ordinary price (discount) */
+  label: string
+  /** the ordinary price, struck through; "" draws none */
+  old: string
+  /** the state line on the right */
+  state: string
+  clockTitle: '距开始' | '距结束'
+}
+
+/**
+ * The banner of a limited-time discount (unless its flag says no banner) or a group-buy, else
+ * null. `least` is the screen's cleaned minimum quantity, never the record's raw text.
+ */
+export function promoBanner(info: GoodsInfo, least: number): PromoBanner | null {
+  const type = info.promotion_type
+  if (type === 'xianshi' && String(info.promotion_run_flag) !== '-1') {
+    const waiting = String(info.promotion_run_flag) === '0'
+    return {
+      price: info.promotion_price,
+      save: '',
+      label: '限时折扣 ' + (info.xianshi_discount ?? ''),
+      old: String(info.goods_price ?? ''),
+      state: waiting ? '活动未开始' : '最少购买' + Math.max(1, least) + '件',
+      clockTitle: waiting ? '距开始' : '距结束',
+    }
+  }
+  if (type === 'tuan') {
+    const waiting = String(info.promotion_start_flag) === '1'
+    return {
+      price: info.promotion_price,
+      save: info.sheng_price ? '立省￥' + info.sheng_price : '',
+      label: '',
+      old: String(info.show_price ?? '').length < 6 ? String(info.goods_price ?? '') : '',
+      state: waiting ? '活动未开始' : '已团' + (info.saled_num ?? '') + '件',
+      clockTitle: waiting ? '距开始' : '距结束',
+    }
+  }
+  return null
+}

@@ -4,19 +4,13 @@ import {
   installDoubles,
   mountShell,
   settle,
+  tap,
   topElement,
   unmountShell,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { teaSpecGroups } from './fixtures'
-
-// Vant's style sheets are plain .css files that the test runner cannot import
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const GOODS = 'pages/goods_detail/goods_detail'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
@@ -284,8 +278,7 @@ describe('goods record load', () => {
     expect(topElement()?.textContent).toContain('网络不给力')
     expect(d.feedback.loading.visible).toBe(false)
     fail = false
-    ;(topElement()!.querySelector('.goods__retry') as HTMLElement).click()
-    await settle()
+    await tap('重新加载')
     expect(topElement()?.textContent).toContain('白茶101')
   })
 

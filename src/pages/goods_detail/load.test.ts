@@ -101,11 +101,29 @@ describe('planRecord', () => {
       rotationChartImage: ['a.png', 'b.png'],
       gids: [5, 6],
       cart_count: 3,
-      store_name_show: '云栖',
       isDataLoading: true,
     })
-    expect((patch.grade_info_list as any[]).map((g) => g.grade_name)).toEqual(['b', 'a'])
+    const shown = patch.data_info as GoodsDetail
+    expect((shown.grade_info as any[]).map((g) => g.grade_name)).toEqual(['b', 'a'])
     expect(planRecord(record({}), 0).patch.gids).toEqual([])
+  })
+
+  it('leaves the record it was given as it came', () => {
+    // the same answer object is planned again at each show and after each variant tap
+    const given = record(
+      { promotion_type: 'pin_tuan' },
+      {
+        grade_info: [{ grade_name: 'a' }, { grade_name: 'b' }],
+        pin: { team: [{ id: 31 }, { id: 32 }], pin_ping: 0 },
+      },
+    )
+    const before = structuredClone(given)
+    const first = planRecord(given, '32').patch.data_info as GoodsDetail
+    const again = planRecord(given, '31').patch.data_info as GoodsDetail
+    expect(given).toEqual(before)
+    expect((again.grade_info as any[]).map((g) => g.grade_name)).toEqual(['b', 'a'])
+    expect(((first.pin as any).team as any[]).map((t) => t.sele_class)).toEqual(['off', 'on'])
+    expect(((again.pin as any).team as any[]).map((t) => t.sele_class)).toEqual(['on', 'off'])
   })
 })
 

@@ -1,25 +1,36 @@
 // The goods record load: fetch `goods/goods_detail`, put it into the screen and set up the
-// promotion with its clocks. Only the answer of the latest request is applied.
+// promotion with its clocks. One loader per screen; only the latest answer is applied, and
+// nothing of an answer that comes after the user left is applied or counted.
 
 import { platform } from '../../platform'
-import { getToken } from '../../utils/session'
-import { apiRequest } from '../../utils/apiRequest'
-import { mallUrl } from '../../utils/api/url'
-import { run_clock } from '../../utils/common'
-import { isRecord, isTruthyFlag, same, type DatasReply } from '../../utils/replies'
-import { log } from '../../utils/log'
-import { galleryImages, type GoodsDetail, type PinRecord } from './goodsDetail'
+import type { Jobs } from '../../platform/jobs'
+import { goodsRecord, storeVisit } from '../../utils/api/goods'
+import { clockParts } from '../../utils/common'
+import { isRecord, isTruthyFlag, same } from '../../utils/replies'
+import type {
+  GoodsDetail,
+  LadderPinInfo,
+  PinRecord,
+  PresaleInfo,
+  SeckillInfo,
+} from '../../utils/types/goods'
+import { galleryImages } from './goodsDetail'
+
+type Id = number | string
 
 /** what the load reads and writes on the goods screen */
-export interface GoodsScreen {
-  gid: number | string
-  team_id: number | string
+export interface GoodsHost {
+  readonly $frame: Jobs
+  gid: Id
+  team_id: Id
   isDataLoading: boolean
-  intervalId: unknown[]
-  secInterval: unknown
+  /** the clocks of the current record */
+  intervalId: number[]
+  /** the flash-sale countdown */
+  secInterval: number | ''
   setData(record: Record<string, unknown>): void
-  get_presale_info?(gid: number | string): void
-  get_ladder_info?(gid: number | string): void
+  get_presale_info?(gid: Id): void
+  get_ladder_info?(gid: Id): void
   secCountDown?(): void
 }
 
@@ -33,6 +44,33 @@ const present = (v: unknown): boolean =>
 
 // ---- the state a record brings ---------------------------------------------------------------
 
+/** the screen state the load writes, as it is before the first record */
+export const recordFields = () => ({
+  isDataLoading: false,
+  /** the first load failed without a server refusal: offer to try again */
+  loadFailed: false,
+  data_info: {} as GoodsDetail,
+  rotationChartImage: [] as string[],
+  /** goods ids for the page-visit widget */
+  gids: [] as unknown[],
+  cart_count: 0,
+  promotion_type: '',
+  day: '00',
+  hours: '00',
+  minutes: '00',
+  seconds: '00',
+  intervalId: [] as number[],
+  secInterval: '' as number | '',
+  secKillInfo: {} as SeckillInfo,
+  isSeckill: 0,
+  presaleInfo: {} as PresaleInfo,
+  ladderPinInfo: {} as LadderPinInfo,
+  ladderInfo: [] as unknown[],
+  showDefaultBtn: true,
+  max_num: 0,
+  activity_goods_storage: 0,
+})
+
 export interface RecordPlan {
   /** state to write, in one setData */
   patch: Record<string, unknown>
@@ -44,9 +82,28 @@ export interface RecordPlan {
   then: 'presale' | 'ladder' | 'seckill' | null
 }
 
+/** the pin record with its teams marked for the screen's team; the record given is not touched */
+function markedPin(pin: GoodsDetail['pin'], teamId: unknown): GoodsDetail['pin'] {
+  if (!isRecord(pin) || !Array.isArray(pin.team) || !pin.team.length || isTruthyFlag(pin.pin_ping))
+    return pin
+  const marked: PinRecord = {
+    ...pin,
+    team: pin.team.map((team) => ({
+      ...team,
+      sele_class: same(team.id, String(teamId)) ? 'on' : 'off',
+    })),
+  }
+  if (present(teamId)) {
+    marked.team_id = teamId as Id
+    marked.qiv_tuan_status = 0
+  }
+  return marked
+}
+
 /**
- * The state a successful record brings. A record without a promotion clears the promotion state
- * of the variant shown before, so its flags and limits do not carry over to this one.
+ * The state a successful record brings; the record itself is left as it came. A record without
+ * a promotion clears the promotion state of the variant shown before, so its flags and limits
+ * do not carry over to this one.
  */
 export function planRecord(datas: GoodsDetail, teamId: unknown): RecordPlan {
   const info = isRecord(datas.goods_info) ? datas.goods_info : {}
@@ -54,9 +111,6 @@ export function planRecord(datas: GoodsDetail, teamId: unknown): RecordPlan {
   const clockTargets: string[] = []
   const patch: Record<string, unknown> = { isDataLoading: true, loadFailed: false }
 
-  patch.vid = info.vid
-  const grades = Array.isArray(datas.grade_info) ? datas.grade_info.reverse() : []
-  patch.grade_info_list = grades
   patch.rotationChartImage = galleryImages(datas.goods_image)
 
   if (type === 'xianshi') {
@@ -64,19 +118,6 @@ export function planRecord(datas: GoodsDetail, teamId: unknown): RecordPlan {
     else if (same(info.promotion_run_flag, 0))
       clockTargets.push(String(info.promotion_start_time ?? ''))
   }
-
-  const pin = datas.pin
-  if (isRecord(pin) && Array.isArray(pin.team) && pin.team.length && !isTruthyFlag(pin.pin_ping)) {
-    for (const team of pin.team) team.sele_class = same(team.id, teamId as any) ? 'on' : 'off'
-    if (present(teamId)) {
-      pin.team_id = teamId as PinRecord['team_id']
-      pin.qiv_tuan_status = 0
-    }
-  }
-
-  if (present(info.video_url)) patch.autoplay = false
-  patch.cart_count = num(datas.cart_count)
-
   if (type === 'tuan') {
     if (same(info.promotion_start_flag, 1))
       clockTargets.push(String(info.promotion_start_time ?? ''))
@@ -84,13 +125,18 @@ export function planRecord(datas: GoodsDetail, teamId: unknown): RecordPlan {
       clockTargets.push(String(info.promotion_end_time ?? ''))
   }
 
+  const pin = markedPin(datas.pin, teamId)
   const pinClocks = type === 'pin_tuan' && isRecord(pin)
 
+  patch.cart_count = num(datas.cart_count)
   patch.gids = Array.isArray(datas.goods_commend_list)
     ? datas.goods_commend_list.map((g) => g?.gid)
     : []
-  patch.data_info = datas
-  patch.store_name_show = datas.store_info?.store_name ?? ''
+  // the member-grade prices are shown highest grade first
+  const grades = Array.isArray(datas.grade_info)
+    ? [...datas.grade_info].reverse()
+    : datas.grade_info
+  patch.data_info = { ...datas, pin, grade_info: grades }
   patch.promotion_type = type
 
   // what the previous variant's promotion left behind
@@ -120,20 +166,6 @@ export function planRecord(datas: GoodsDetail, teamId: unknown): RecordPlan {
 
 // ---- clocks ------------------------------------------------------------------------------------
 
-/** stop a clock whatever form its id has: a timer id or a handle with stop() */
-export function stopClock(id: unknown): void {
-  if (id === '' || id === null || id === undefined) return
-  if (typeof id === 'object' && typeof (id as any).stop === 'function') (id as any).stop()
-  else clearInterval(id as ReturnType<typeof setInterval>)
-}
-
-/** stop the record's clocks and the flash-sale countdown */
-export function stopGoodsClocks(page: GoodsScreen): void {
-  for (const id of page.intervalId) stopClock(id)
-  stopClock(page.secInterval)
-  page.setData({ intervalId: [], secInterval: '' })
-}
-
 const two = (n: number): string => (n < 10 ? '0' + n : String(n))
 
 /** days, hours, minutes and seconds left, two digits each, never below zero */
@@ -161,139 +193,138 @@ export function timeOf(v: unknown): number {
 }
 
 /** one clock per open team and the pin clock; returns their ids */
-function startPinClocks(page: GoodsScreen, pin: PinRecord): unknown[] {
-  const ids: unknown[] = []
+function startPinClocks(host: GoodsHost, pin: PinRecord): number[] {
+  const ids: number[] = []
   const teams = Array.isArray(pin.team) ? pin.team : []
   teams.forEach((team, i) => {
     const end = timeOf(team.endd)
     ids.push(
-      setInterval(() => {
+      host.$frame.every(1000, () => {
         const t = timeLeft(end - Date.now())
-        page.setData({
+        host.setData({
           [`data_info.pin.team[${i}].end_time`]: `${t.day}:${t.hours}:${t.minutes}:${t.seconds}`,
         })
-      }, 1000),
+      }),
     )
   })
   const start = timeOf(pin.qiv_start_time)
   const end = timeOf(pin.qiv_end_time)
   let started = false
   ids.push(
-    setInterval(() => {
+    host.$frame.every(1000, () => {
       const now = Date.now()
       if (!started && !(start > now)) started = true
-      page.setData({ ...timeLeft((started ? end : start) - now) })
-    }, 1000),
+      host.setData({ ...timeLeft((started ? end : start) - now) })
+    }),
   )
   return ids
 }
 
-// ---- the load ----------------------------------------------------------------------------------
-
-interface Track {
-  /** number of the latest request; answers of earlier ones are dropped */
-  seq: number
-  loading: boolean
-  back: ReturnType<typeof setTimeout> | null
+/** stop the record's clocks and the flash-sale countdown */
+export function stopGoodsClocks(host: GoodsHost): void {
+  for (const id of host.intervalId) host.$frame.clear(id)
+  if (host.secInterval !== '') host.$frame.clear(host.secInterval)
+  host.setData({ intervalId: [], secInterval: '' })
 }
 
-const tracks = new WeakMap<object, Track>()
-
-function track(page: GoodsScreen): Track {
-  let t = tracks.get(page)
-  if (!t) tracks.set(page, (t = { seq: 0, loading: false, back: null }))
-  return t
-}
-
-export function showGoodsLoading(page: GoodsScreen): void {
-  const t = track(page)
-  if (t.loading) return
-  t.loading = true
-  platform.feedback.showLoading({ title: '加载中' })
-}
-
-function hideGoodsLoading(page: GoodsScreen): void {
-  const t = track(page)
-  if (!t.loading) return
-  t.loading = false
-  platform.feedback.hideLoading()
-}
-
-/**
- * The screen is hidden or closed: answers in flight are dropped (the next show loads again), the
- * delayed back of a refused record is called off and the loading indicator goes.
- */
-export function leaveGoods(page: GoodsScreen): void {
-  const t = track(page)
-  t.seq++
-  if (t.back) clearTimeout(t.back)
-  t.back = null
-  hideGoodsLoading(page)
-}
-
-function sendVisit(vid: unknown, gid: unknown): void {
-  apiRequest({
-    url: mallUrl('vendor', 'ajax_flowstat_record'),
-    data: { vid, gid, app_param: 'goods', mod_param: 'index' },
-  }).catch(() => undefined)
-}
-
-export async function loadGoodsDetail(page: GoodsScreen): Promise<void> {
-  const t = track(page)
-  const seq = ++t.seq
-  const gid = page.gid
-  const key = getToken() || String(platform.storage.get('uuid') || '')
-  let body: DatasReply<GoodsDetail> | undefined
-  try {
-    body = await apiRequest<DatasReply<GoodsDetail>>({
-      url: mallUrl('goods', 'goods_detail'),
-      data: { gid, key },
-    })
-  } catch (e) {
-    log.debug('goods record: no answer', e)
-    hideGoodsLoading(page)
-    if (seq === t.seq && !page.isDataLoading) page.setData({ loadFailed: true })
-    return
+function applyRecord(host: GoodsHost, datas: GoodsDetail): void {
+  stopGoodsClocks(host)
+  const plan = planRecord(datas, host.team_id)
+  host.setData(plan.patch)
+  const ids: number[] = []
+  for (const target of plan.clockTargets) {
+    if (target === '') continue
+    ids.push(host.$frame.every(1000, () => host.setData({ ...clockParts(target) })))
   }
-  hideGoodsLoading(page)
-  const datas = isRecord(body) && isRecord(body.datas) ? (body.datas as GoodsDetail) : undefined
-  if (datas && isRecord(datas.store_info) && present(datas.store_info.vid))
-    sendVisit(datas.store_info.vid, gid)
-  if (seq !== t.seq) return
+  const pin = (plan.patch.data_info as GoodsDetail).pin
+  if (plan.pinClocks && isRecord(pin)) ids.push(...startPinClocks(host, pin))
+  host.setData({ intervalId: ids })
+  if (plan.then === 'presale') host.get_presale_info?.(host.gid)
+  else if (plan.then === 'ladder') host.get_ladder_info?.(host.gid)
+  else if (plan.then === 'seckill') host.secCountDown?.()
+}
 
-  if (!isRecord(body) || Number(body.code) !== 200) {
-    const r = await platform.feedback.modal({
+// ---- the loader --------------------------------------------------------------------------------
+
+export interface GoodsLoader {
+  /** load the record of the screen's current `gid` and apply it */
+  load(host: GoodsHost): Promise<void>
+  /** show "加载中" until the next answer, unless it already shows */
+  showLoading(): void
+  /** the screen is hidden or closed: answers in flight count for nothing, the clocks stop */
+  leave(host: GoodsHost): void
+}
+
+const REFUSED_BACK = 'refusedBack'
+
+export function createGoodsLoader(): GoodsLoader {
+  let loading = false
+  /** changes each time the user leaves the screen */
+  let visit = 0
+  /** the latest load, for a dialog answered after a newer load started */
+  let seq = 0
+
+  const showLoading = () => {
+    if (loading) return
+    loading = true
+    platform.feedback.showLoading({ title: '加载中' })
+  }
+  const hideLoading = () => {
+    if (!loading) return
+    loading = false
+    platform.feedback.hideLoading()
+  }
+
+  async function load(host: GoodsHost): Promise<void> {
+    const mine = ++seq
+    const here = visit
+    const gid = host.gid
+    const call = goodsRecord({ gid }).then((r) => {
+      if (visit !== here) return r
+      hideLoading()
+      const datas = isRecord(r.body) && isRecord(r.body.datas) ? r.body.datas : undefined
+      // the shop's visit count follows every answer that names the shop
+      if (isRecord(datas?.store_info) && present(datas.store_info.vid))
+        void storeVisit({
+          vid: datas.store_info.vid as Id,
+          gid,
+          app_param: 'goods',
+          mod_param: 'index',
+        })
+      return r
+    })
+    const r = await host.$frame.latest('record', call, { whileShown: true })
+    if (r === null) return
+    if (r.ok) return applyRecord(host, r.data)
+
+    // no answer, or not one of the server's: the user may try again
+    if (r.kind !== 'refused') {
+      if (!host.isDataLoading) host.setData({ loadFailed: true })
+      return
+    }
+    if (r.code === 200) {
+      // the server knows no such goods: say so and leave a little later
+      platform.feedback.toast({ title: r.msg, icon: 'none', duration: 1000 })
+      host.$frame.after(15000, () => void platform.nav.backOrHome(), REFUSED_BACK)
+      return
+    }
+    const answer = await platform.feedback.modal({
       title: '操作提示',
-      content: datas?.error ? String(datas.error) : '',
+      content: r.msg,
       showCancel: false,
     })
-    if (r.confirm && seq === t.seq) void platform.nav.navigateBack(1)
-    return
+    if (answer.confirm && mine === seq && visit === here) void platform.nav.backOrHome()
   }
-  if (!datas || datas.error) {
-    platform.feedback.toast({ title: String(datas?.error ?? ''), icon: 'none', duration: 1000 })
-    if (t.back) clearTimeout(t.back)
-    t.back = setTimeout(() => {
-      t.back = null
-      void platform.nav.navigateBack(1)
-    }, 15000)
-    return
-  }
-  applyRecord(page, datas)
-}
 
-function applyRecord(page: GoodsScreen, datas: GoodsDetail): void {
-  stopGoodsClocks(page)
-  const plan = planRecord(datas, page.team_id)
-  page.setData(plan.patch)
-  const ids: unknown[] = []
-  for (const target of plan.clockTargets) {
-    const id = run_clock(page, target)
-    if (id !== '' && id !== undefined) ids.push(id)
+  return {
+    load,
+    showLoading,
+    leave(host) {
+      visit++
+      host.$frame.drop('record')
+      host.$frame.clear(REFUSED_BACK)
+      stopGoodsClocks(host)
+      hideLoading()
+    },
   }
-  if (plan.pinClocks && isRecord(datas.pin)) ids.push(...startPinClocks(page, datas.pin))
-  page.setData({ intervalId: ids })
-  if (plan.then === 'presale') page.get_presale_info?.(page.gid)
-  else if (plan.then === 'ladder') page.get_ladder_info?.(page.gid)
-  else if (plan.then === 'seckill') page.secCountDown?.()
 }

@@ -1,0 +1,65 @@
+// Calls of the goods screen: the goods record and the visit counts it sends, the description and
+// buyer show, the member and guest cart adds and the buy-now pre-check.
+
+import type { CartAddDatas, CartAddFields, GoodsDetail, GoodsReview } from '../types/goods'
+import { datasCall, stateCall } from './define'
+
+type Id = number | string
+
+/** the goods record; `key` is the token, else the guest id */
+export const goodsRecord = datasCall<{ gid: Id; key?: string }, GoodsDetail>({
+  app: 'goods',
+  mod: 'goods_detail',
+  key: 'memberOrGuest',
+})
+
+/** the store visit count sent after each goods record; its answer is not read */
+export const storeVisit = datasCall<
+  { vid: Id; gid: Id; app_param: 'goods'; mod_param: 'index' },
+  unknown
+>({ app: 'vendor', mod: 'ajax_flowstat_record' })
+
+/** puts the goods into the member's browsing history; its answer is not read */
+export const browseRecord = stateCall<{ gid: Id; key?: string }>({
+  app: 'usercenter',
+  mod: 'addUserBrowserGoods_xcx',
+  key: 'member',
+})
+
+/** the description: `goods_detail.goods_body` at the top level of the answer */
+export const goodsBody = stateCall<{ gid: Id }>({ app: 'goods', mod: 'goods_body_xcx' })
+
+export interface BuyerShowDatas {
+  comment?: GoodsReview[]
+  total_comment?: Id
+  [field: string]: unknown
+}
+
+/** the buyer-show pictures */
+export const buyerShow = datasCall<
+  { gid: Id; commenttype: 'g_img'; pn: Id; rows: Id },
+  BuyerShowDatas
+>({ app: 'goods', mod: 'getGoodsDetailComments_xcx' })
+
+/** add to the member's cart; `key` is the token */
+export const cartAddMember = datasCall<CartAddFields, CartAddDatas>({
+  app: 'cart',
+  mod: 'cart_add',
+  method: 'POST',
+})
+
+/** add to the guest's cart; `key` is the guest id */
+export const cartAddGuest = datasCall<CartAddFields, CartAddDatas>({
+  app: 'cache_cart',
+  mod: 'cart_add',
+  method: 'POST',
+})
+
+/**
+ * Whether an immediate purchase can be prepared: `state` 200 and `login` not 0. A refusal
+ * carries `msg`, or `datas.error` when the sign-in is gone (`login` 0).
+ */
+export const buyNowCheck = stateCall<{ key: string; cart_id: string }>({
+  app: 'buy',
+  mod: 'confirm_xcx',
+})
