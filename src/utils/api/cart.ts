@@ -1,0 +1,93 @@
+// Calls of the cart tab. Each cart operation comes twice: the member's (`cart`, lines named by
+// `cart_id`, `key` the token) and the guest's (`cache_cart`, lines named by `gid`, `key` the
+// guest id). The screen passes `key` itself, read when the tab shows.
+
+import { datasCall, stateCall } from './define'
+
+type Id = number | string
+
+/** the raw answer record; the screen cleans it (numbers as text, missing lists) */
+type Loose = Record<string, unknown>
+
+export type ListFields = { key: string; cart_type: 'buy' | 'manage' }
+
+export const cartListMember = datasCall<ListFields, Loose>({
+  app: 'cart',
+  mod: 'cart_list_store_new',
+  method: 'POST',
+})
+
+export const cartListGuest = datasCall<ListFields, Loose>({
+  app: 'cache_cart',
+  mod: 'cart_list',
+  method: 'POST',
+})
+
+export const checkMember = datasCall<{ key: string; cart_ids: string; is_check: 0 | 1 }>({
+  app: 'cart',
+  mod: 'cart_edit_check',
+  method: 'POST',
+})
+
+export const checkGuest = datasCall<{ key: string; gids: string; is_check: 0 | 1 }>({
+  app: 'cache_cart',
+  mod: 'cart_edit_check',
+  method: 'POST',
+})
+
+export const quantityMember = stateCall<{ key: string; cart_id: Id; quantity: number }>({
+  app: 'cart',
+  mod: 'cart_edit_quantity_xcx',
+  method: 'GET',
+})
+
+export const quantityGuest = datasCall<
+  { key: string; gid: Id; quantity: number },
+  { total_price?: unknown }
+>({ app: 'cache_cart', mod: 'cart_edit_quantity', method: 'POST' })
+
+export const deleteMember = datasCall<{ key: string; cart_id: string }>({
+  app: 'cart',
+  mod: 'cart_del_new',
+  method: 'POST',
+})
+
+export const deleteGuest = datasCall<{ key: string; gid: string }>({
+  app: 'cache_cart',
+  mod: 'cart_del',
+  method: 'POST',
+})
+
+/** members only: the lines go to the favourites and leave the cart */
+export const moveToFavourites = datasCall<
+  { key: string; cart_id: string; stat_end: number },
+  { msg?: unknown }
+>({ app: 'cart', mod: 'followgoods', method: 'POST' })
+
+/**
+ * The check before settling. Its outcome is read from the whole answer: `datas.state` "suc",
+ * `datas.error_code`, or a `state` 250 refusal.
+ */
+export const checkBuyCart = datasCall<{ key: string; cart_id: string }, Loose>({
+  app: 'buy',
+  mod: 'checkBuyCart',
+  method: 'GET',
+})
+
+/**
+ * Recommended goods. Quiet: a stale token is already asked about by the cart load beside it,
+ * and the question comes once.
+ */
+export const recommendedGoods = datasCall<{ key: string }, { goods_list?: unknown }>({
+  app: 'goods',
+  mod: 'getRecGoodsList',
+  method: 'GET',
+  quiet: true,
+})
+
+/** the order preview of the settled lines, before the confirmation opens */
+export const settlePreview = stateCall<{ key: string; cart_id: string; ifcart: 1 }>({
+  app: 'buy',
+  mod: 'confirm_xcx',
+  method: 'GET',
+})
