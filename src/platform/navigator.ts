@@ -13,6 +13,7 @@ import {
 import { buildRoute, checkRouteUrl, parseRoute, type Query, type RouteUrl } from './route'
 import type { HistoryAdapter } from './history'
 import { createJobs, type Jobs } from './jobs'
+import type { BarColor } from './shell/titleBar'
 import { ENTRY_ROUTE, isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
 
 export type ScreenHook =
@@ -37,6 +38,8 @@ export interface PageEntry {
   /** the element the host draws the screen in, for scroll and reach-bottom */
   el: HTMLElement | null
   ready: boolean
+  /** title-bar colours the screen set, over those of the screen table */
+  bar: BarColor
   /** the screen's timers, answers and tap guards; they end with the screen */
   jobs: Jobs
 }
@@ -230,6 +233,16 @@ export class Navigator {
     if (entry) entry.title = title
   }
 
+  /** colour the title bar of the top screen (or of `entry`); a field left out keeps its colour */
+  setBarColor(color: BarColor, entry = this.top): void {
+    if (!entry) return
+    const bar = { ...entry.bar }
+    if (color.textColor === 'white' || color.textColor === 'black') bar.textColor = color.textColor
+    if (typeof color.background === 'string' && color.background.trim())
+      bar.background = color.background.trim()
+    entry.bar = bar
+  }
+
   /** the app went to the background or came back */
   setAppVisible(visible: boolean): void {
     if (visible === this.appVisible) return
@@ -315,6 +328,7 @@ export class Navigator {
       scrollTop: 0,
       el: null,
       ready: false,
+      bar: {},
       jobs: markRaw(createJobs()),
     }) as PageEntry
     // eslint-disable-next-line @typescript-eslint/no-this-alias

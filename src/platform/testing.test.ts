@@ -13,6 +13,7 @@ import {
   withStatus,
 } from './testing'
 import type { RouteUrl } from './route'
+import type { HttpRequest } from './http'
 
 const call = (app: string, mod: string, data?: Record<string, unknown>) =>
   platform.http
@@ -30,7 +31,7 @@ describe('answering calls by name', () => {
     answerCalls(d, {
       'cart/cart_list': { code: 200, datas: { cart_list: [] } },
       cart: { code: 200, datas: 'by app' },
-      'goods/goods_detail': (req) => ({ state: 200, data: { gid: req.data?.gid } }),
+      'goods/goods_detail': (req: HttpRequest) => ({ state: 200, data: { gid: req.data?.gid } }),
     })
     expect(await call('cart', 'cart_list')).toEqual([200, { code: 200, datas: { cart_list: [] } }])
     expect(await call('cart', 'cart_add')).toEqual([200, { code: 200, datas: 'by app' }])
