@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   confirmButtons,
+  drawnConfirmButtons,
+  drawnFooterButtons,
   footerButtons,
   pickSpec,
   sheetPrice,
@@ -8,6 +10,7 @@ import {
   typedQuantity,
   variantGid,
   variantKey,
+  type SheetHandlers,
   type SheetState,
 } from './purchase'
 import type { GoodsInfo, PinRecord } from '../../utils/types/goods'
@@ -319,5 +322,57 @@ describe('buttons and price', () => {
     ],
   ])('sheet price: %s', (_name, over, info, price) => {
     expect(sheetPrice(state(over as Partial<SheetState>, info as GoodsInfo))).toBe(price)
+  })
+})
+
+describe('buttons of roads not built yet', () => {
+  const built: SheetHandlers = {
+    add_cart: () => undefined,
+    go_bug: () => undefined,
+    go_to_buy_pin: null,
+    pick_team: null,
+    deposit_pay: null,
+    deposit_pay_ladder: null,
+  }
+  const pinRunning = state(
+    {},
+    { promotion_type: 'pin_tuan', promotion_start_flag: 2, goods_price: '69.00' },
+    { qiv_pin_price: '45.00' },
+  )
+
+  it.each([
+    ['a running pin group, from the chosen row', pinRunning, ['单独买']],
+    ['a running pin group in its group mode', { ...pinRunning, switchSpecifications_add: '4' }, []],
+    [
+      'a sold-out flash sale keeps its greyed button',
+      state(
+        { secKillInfo: { activity_state: 2, seckill_storage: 0 } },
+        { promotion_type: 'seckill' },
+      ),
+      ['已抢完'],
+    ],
+    ['an ordinary goods', state(), ['加入购物车', '立即购买']],
+  ])('the sheet of %s', (_name, s, labels) => {
+    expect(drawnConfirmButtons(s, built).map((b) => b.label)).toEqual(labels)
+  })
+
+  it('the footer offers only buttons whose sheet can do something', () => {
+    expect(drawnFooterButtons(pinRunning, built).map((b) => b.label)).toEqual(['单独买'])
+    expect(drawnFooterButtons(state(), built).map((b) => b.label)).toEqual([
+      '加入购物车',
+      '立即购买',
+    ])
+  })
+
+  it('every action needs its entry', () => {
+    // @ts-expect-error: a handler record without "deposit_pay" does not compile
+    const missing: SheetHandlers = {
+      add_cart: null,
+      go_bug: null,
+      go_to_buy_pin: null,
+      pick_team: null,
+      deposit_pay_ladder: null,
+    }
+    expect(Object.keys(missing)).not.toContain('deposit_pay')
   })
 })

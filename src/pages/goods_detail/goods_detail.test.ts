@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
+  findByText,
   installDoubles,
   mountShell,
+  openScreen,
   settle,
   tap,
   topElement,
@@ -83,6 +85,9 @@ function goods(gid: string): any {
           goods_state: 1,
         },
       }
+    case '107':
+      // a discount whose minimum came as no number
+      return { ...goods('106'), goods_info: { ...goods('106').goods_info, lower_limit: 'abc' } }
     default:
       return undefined
   }
@@ -436,5 +441,127 @@ describe('add to cart and buy now', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(top().route).toBe('pages/login/login')
+  })
+})
+
+describe('bad answers and leaving early', () => {
+  const failed = '网络不给力，商品没有加载出来'
+
+  it.each([
+    ['a body that is no JSON', { statusCode: 200, data: '{"code":200,"datas":' }],
+    ['an HTML error page', { statusCode: 500, data: '<html><body>502 Bad Gateway</body></html>' }],
+    ['an empty body', { statusCode: 200, data: '' }],
+    ['no answer', { errMsg: 'request:fail timeout' }],
+  ])('%s offers to load again, without a dialog', async (_name, answer) => {
+    setup()
+    let broken = true
+    d.http.handler = (req) =>
+      broken && modOf(req) === 'goods/goods_detail' ? answer : handler(req)
+    await openScreen(d, `/${GOODS}?gid=101`)
+    expect(topElement()?.textContent).toContain(failed)
+    expect(d.feedback.modals).toEqual([])
+    expect(d.feedback.loading.visible).toBe(false)
+    broken = false
+    await tap('重新加载')
+    expect(topElement()?.textContent).toContain('白茶101')
+    expect(topElement()?.textContent).not.toContain(failed)
+  })
+
+  it('a refusal on a screen opened alone leads to the home once confirmed', async () => {
+    setup()
+    d.http.handler = (req) =>
+      modOf(req) === 'goods/goods_detail'
+        ? { statusCode: 200, data: { code: 400, datas: { error: '参数错误' } } }
+        : handler(req)
+    await openScreen(d, `/${GOODS}?gid=101`)
+    expect(d.feedback.modals).toMatchObject([{ title: '操作提示', content: '参数错误' }])
+    await settle()
+    expect(top().route).toBe('pages/index/index')
+  })
+
+  it('an unknown goods on a screen opened alone leads to the home 15 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setup()
+    await openScreen(d, `/${GOODS}?gid=999`)
+    expect(d.feedback.lastToast).toBe('商品不存在')
+    vi.advanceTimersByTime(15000)
+    await settle()
+    expect(top().route).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['covered by another screen', () => d.nav.navigateTo('/pages/goods_comment/goods_comment')],
+    ['closed', () => d.nav.navigateBack(1)],
+  ])(
+    'a record that arrives after the screen was %s is neither shown nor counted',
+    async (_n, leave) => {
+      setup()
+      holdGids.add('101')
+      await openGoods('101')
+      await leave()
+      held.get('101')!()
+      await settle()
+      expect(d.http.callsTo('vendor/ajax_flowstat_record')).toEqual([])
+      expect(d.feedback.loading.visible).toBe(false)
+    },
+  )
+
+  it('shows the cleaned least quantity of a discount', async () => {
+    setup()
+    await openGoods('106')
+    expect(topElement()?.textContent).toContain('最少购买2件')
+    await openGoods('107')
+    expect(topElement()?.textContent).toContain('最少购买1件')
+    expect(topElement()?.textContent).not.toContain('abc')
+  })
+})
+
+describe('one purchase per tap', () => {
+  const sheet = () => topElement()!.querySelector('.purchase')
+  const footer = () => topElement()!.querySelector('.goods-footer')
+
+  beforeEach(() => {
+    answers['cart/cart_add'] = () => ({ code: 200, datas: { status: 1, cart_goods_num: 1 } })
+  })
+
+  it("ten fast taps on the sheet's add button send one cart add over a slow network", async () => {
+    setup({ token: 'sandbox-token-1' })
+    await openGoods('101')
+    const slow = d.http.handler
+    d.http.handler = async (req) => {
+      if (modOf(req) === 'cart/cart_add') await new Promise((r) => setTimeout(r, 50))
+      return slow(req)
+    }
+    await tap('加入购物车', footer())
+    const add = findByText('加入购物车', sheet())!
+    for (let i = 0; i < 10; i++) {
+      add.click()
+      await tap('加入购物车', footer())
+    }
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(d.http.callsTo('cart/cart_add')).toHaveLength(1)
+    expect(d.feedback.toasts.filter((t) => t.title === '加入购物车成功')).toHaveLength(1)
+
+    // once answered, the next tap adds again
+    await tap('加入购物车', sheet())
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(d.http.callsTo('cart/cart_add')).toHaveLength(2)
+  })
+
+  it('a button of the closing sheet does nothing', async () => {
+    setup({ token: 'sandbox-token-1' })
+    answers['buy/confirm_xcx'] = () => ({ state: 255, login: 1, msg: '库存不足' })
+    await openGoods('101')
+    await tap('已选')
+    const add = findByText('加入购物车', sheet())!
+    await tap('立即购买', sheet())
+    expect(vm().Specifications).toBe(false)
+    add.click()
+    findByText('100g', sheet())!.click()
+    await settle()
+    expect(d.http.callsTo('cart/cart_add')).toHaveLength(0)
+    expect(recordCalls()).toEqual(['101'])
   })
 })

@@ -6,6 +6,7 @@ import {
   galleryImages,
   navShown,
   previewIndex,
+  promoBanner,
   replayInitialTime,
   showsPointsRow,
   usesPromotionLayout,
@@ -191,5 +192,67 @@ describe('frame display rules', () => {
   it('drops empty pieces of the gallery text', () => {
     expect(galleryImages('')).toEqual([])
     expect(galleryImages('a,,b')).toEqual(['a', 'b'])
+  })
+})
+
+describe('promotion banner', () => {
+  it.each([
+    [
+      'a running discount, with the cleaned minimum',
+      {
+        promotion_type: 'xianshi',
+        promotion_run_flag: 1,
+        xianshi_discount: '8折',
+        goods_price: '50.00',
+      },
+      3,
+      { label: '限时折扣 8折', old: '50.00', state: '最少购买3件', clockTitle: '距结束' },
+    ],
+    [
+      'a discount whose minimum was no number',
+      { promotion_type: 'xianshi', promotion_run_flag: 1, lower_limit: 'abc' },
+      0,
+      { state: '最少购买1件' },
+    ],
+    [
+      'a discount not started',
+      { promotion_type: 'xianshi', promotion_run_flag: 0 },
+      2,
+      { state: '活动未开始', clockTitle: '距开始' },
+    ],
+    [
+      'a running group-buy',
+      {
+        promotion_type: 'tuan',
+        promotion_start_flag: 2,
+        sheng_price: '5.00',
+        saled_num: 12,
+        show_price: '45.00',
+        goods_price: '50.00',
+      },
+      0,
+      { save: '立省￥5.00', label: '', old: '50.00', state: '已团12件', clockTitle: '距结束' },
+    ],
+    [
+      'a group-buy with a long price drops the ordinary one',
+      {
+        promotion_type: 'tuan',
+        promotion_start_flag: 1,
+        show_price: '1288.00',
+        goods_price: '1500.00',
+      },
+      0,
+      { save: '', old: '', state: '活动未开始' },
+    ],
+  ])('%s', (_name, info, least, shown) => {
+    expect(promoBanner(info, least)).toMatchObject(shown)
+  })
+
+  it.each([
+    [{ promotion_type: 'xianshi', promotion_run_flag: -1 }],
+    [{ promotion_type: 'p_mbuy' }],
+    [{}],
+  ])('no banner for %j', (info) => {
+    expect(promoBanner(info, 0)).toBeNull()
   })
 })
