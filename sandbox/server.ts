@@ -29,7 +29,7 @@ export interface CallContext {
   member(): any | undefined
 }
 
-export type Answer = { status?: number; body: unknown } | unknown
+export type Answer = { status?: number; body: unknown; type?: string } | unknown
 export type Route = (ctx: CallContext) => Answer
 
 export type SandboxState = Record<string, any> & {
@@ -95,7 +95,7 @@ export function createSandbox() {
     try {
       const out = route(ctx) as any
       if (out && typeof out === 'object' && 'body' in out && 'status' in out)
-        return send(res, out.status, out.body)
+        return send(res, out.status, out.body, out.type)
       return send(res, 200, out)
     } catch (e) {
       res.statusCode = 500
@@ -144,9 +144,15 @@ function sendPicture(res: ServerResponse, path: string): true {
   return true
 }
 
-function send(res: ServerResponse, status: number, body: unknown): true {
+/** `type`: a page the sandbox serves (the WeChat consent stand-in) instead of JSON */
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  type = 'application/json; charset=utf-8',
+): true {
   res.statusCode = status
-  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Content-Type', type)
   res.setHeader('Cache-Control', 'no-store')
   res.end(typeof body === 'string' ? body : JSON.stringify(body))
   return true

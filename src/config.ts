@@ -25,4 +25,9 @@ export const settings = {
     'VITE_CASHIER_URL',
     env.VITE_SER_URL ? '' : '/cmobile/index.php?app=pay&mod=sandbox_cashier',
   ),
+  /** WeChat authorisation page: the sandbox's own while the sandbox is the server, else none */
+  wechat_auth_url: pick(
+    'VITE_WECHAT_AUTH_URL',
+    env.VITE_SER_URL ? '' : '/cmobile/index.php?app=sandbox&mod=wechat_authorize',
+  ),
 }

@@ -12,6 +12,7 @@ import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
+import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
@@ -38,6 +39,7 @@ installPlatform({
   updater: browserAppUpdate(),
   share: browserShare(),
   random: browserRandom(),
+  wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
   nav: new Navigator({ load: loadScreen, history }),
 })

@@ -2,11 +2,13 @@ import type { Route } from '../server.ts'
 import { shellRoutes } from './shell.ts'
 import { homeRoutes } from './home.ts'
 import { goodsRoutes } from './goods.ts'
+import { accountRoutes } from './account.ts'
 import { cartRoutes } from './cart.ts'
 
 export const mallRoutes: Record<string, Route> = {
   ...shellRoutes,
   ...homeRoutes,
   ...goodsRoutes,
+  ...accountRoutes,
   ...cartRoutes,
 }

@@ -12,6 +12,7 @@ import type { Navigator } from './navigator'
 import type { AppUpdateService } from './appUpdate'
 import type { ShareService } from './share'
 import type { RandomService } from './random'
+import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   updater: AppUpdateService
   share: ShareService
   random: RandomService
+  wechat: WeChatService
   payment: PaymentService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }

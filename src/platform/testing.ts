@@ -16,6 +16,7 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
+import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
@@ -27,6 +28,8 @@ export interface DoubleOptions {
   http?: HttpHandler
   system?: Partial<SystemInfo>
   scans?: (string | null)[]
+  /** WeChat authorisations in order */
+  wechat?: WeChatStep[]
   /** stand-in screens by route; other routes load as in the app */
   screens?: Record<string, Component>
   /** how the other routes load (default: as in the app), e.g. a chunk that fails */
@@ -47,6 +50,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     updater: memoryAppUpdate(),
     share: memoryShare(),
     random: memoryRandom(),
+    wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
   }
   const nav = new Navigator({

@@ -31,6 +31,17 @@ export interface StorageValues {
   hisQivSearchSv: string[]
   wem_location: unknown
   wem_addr: unknown
+  /** the WeChat identity waiting for a binding or a registration */
+  otherLoginInfo: import('./types/account').WeChatIdentity
+  /** shares that brought the user here, by goods */
+  tsGoodsInfo: Record<string, import('./types/account').SpreaderShare>
+  /** member id of whoever shared the member centre */
+  share_u: string
+  member_name: string
+  member_id: string
+  uid: string
+  health_cart_num: string
+  is_bind_health_card: string
 }
 
 export type StorageKey = keyof StorageValues
