@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -124,24 +125,52 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /**
- * Seeded pictures: /sandbox-img/<w>x<h>/<hex colour>/<label>.svg, drawn on request so the
- * seeds need no binary files.
+ * Seeded pictures: /sandbox-img/<w>x<h>/<hex colour>/<label>.<svg|png|jpg>, drawn on request so
+ * the seeds need no binary files. They are PNGs whatever the ending, as a mall server sends
+ * photos: a picture the browser decodes off the main thread, not SVG text painted on it. The
+ * label only names the picture in the seeds.
  */
+const PICTURE =
+  /^\/sandbox-img\/(\d{1,4})x(\d{1,4})\/([0-9a-fA-F]{3}|[0-9a-fA-F]{6})\/[^/]*\.(?:svg|png|jpe?g)$/
+const pictures = new Map<string, Buffer>()
+
 function sendPicture(res: ServerResponse, path: string): true {
-  const m = /^\/sandbox-img\/(\d+)x(\d+)\/([0-9a-fA-F]{3,6})\/([^/]*)\.svg$/.exec(path)
+  const m = PICTURE.exec(path)
   if (!m) return send(res, 404, { error: 'bad picture address' })
-  const [, w, h, colour] = m
-  const label = decodeURIComponent(m[4]).replace(/[<>&"']/g, '')
-  const size = Math.max(12, Math.round(Math.min(Number(w), Number(h)) / 6))
+  const w = Math.min(1500, Math.max(1, Number(m[1])))
+  const h = Math.min(1500, Math.max(1, Number(m[2])))
+  const hex = m[3].length === 3 ? [...m[3]].map((c) => c + c).join('') : m[3]
+  const key = `${w}x${h}/${hex}`
+  let png = pictures.get(key)
+  if (!png) {
+    png = drawPicture(w, h, hex)
+    if (pictures.size > 500) pictures.clear()
+    pictures.set(key, png)
+  }
   res.statusCode = 200
-  res.setHeader('Content-Type', 'image/svg+xml')
+  res.setHeader('Content-Type', 'image/png')
+  res.setHeader('Content-Length', String(png.length))
   res.setHeader('Cache-Control', 'public, max-age=3600')
-  res.end(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-      `<rect width="100%" height="100%" fill="#${colour}"/>` +
-      `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`,
-  )
+  res.end(png)
   return true
+}
+
+/** the colour, lighter towards the top, so a picture reads as one on screen */
+function drawPicture(w: number, h: number, hex: string): Buffer {
+  const rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const png = new PNG({ width: w, height: h, colorType: 2 })
+  for (let y = 0; y < h; y++) {
+    const lift = h > 1 ? 0.25 * (1 - y / (h - 1)) : 0
+    const row = rgb.map((c) => Math.round(c + (255 - c) * lift))
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) << 2
+      png.data[i] = row[0]
+      png.data[i + 1] = row[1]
+      png.data[i + 2] = row[2]
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png, { colorType: 2 })
 }
 
 /** `type`: a page the sandbox serves (the WeChat consent stand-in) instead of JSON */
