@@ -15,6 +15,11 @@ export const settings = {
   /** map service key for reverse geocoding */
   map_key: pick('VITE_MAP_KEY', '00000000000000000000000000000000'),
   web_map_key: pick('VITE_WEB_MAP_KEY', '00000000000000000000000000000000'),
+  /** the map web service's reverse geocoding; the sandbox stands in for it by default */
+  geocode_url: pick('VITE_GEOCODE_URL', '/cmobile/index.php?app=amap&mod=regeo'),
+  /** home province and city of the local merchants (district panel, settle-in re-edit) */
+  home_province_name: pick('VITE_HOME_PROVINCE_NAME', '海南省'),
+  home_city_name: pick('VITE_HOME_CITY_NAME', '三亚市'),
   wechat_app_id: pick('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   /** push registration id sent at sign-in when no push client id is known */
   fallback_register_id: pick('VITE_FALLBACK_REGISTER_ID', '00000000000000000000000000000000'),

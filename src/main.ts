@@ -12,6 +12,9 @@ import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
+import { browserLocation } from './platform/location'
+import { browserMedia } from './platform/media'
+import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { Navigator } from './platform/navigator'
@@ -39,6 +42,9 @@ installPlatform({
   updater: browserAppUpdate(),
   share: browserShare(),
   random: browserRandom(),
+  location: browserLocation({ url: settings.geocode_url, key: settings.map_key }),
+  media: browserMedia(),
+  maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
   nav: new Navigator({ load: loadScreen, history }),

@@ -2,6 +2,7 @@ import type { Route } from '../server.ts'
 import { shellRoutes } from './shell.ts'
 import { homeRoutes } from './home.ts'
 import { goodsRoutes } from './goods.ts'
+import { merchantRoutes } from './merchants.ts'
 import { accountRoutes } from './account.ts'
 import { cartRoutes } from './cart.ts'
 
@@ -9,6 +10,7 @@ export const mallRoutes: Record<string, Route> = {
   ...shellRoutes,
   ...homeRoutes,
   ...goodsRoutes,
+  ...merchantRoutes,
   ...accountRoutes,
   ...cartRoutes,
 }

@@ -12,6 +12,9 @@ import type { Navigator } from './navigator'
 import type { AppUpdateService } from './appUpdate'
 import type { ShareService } from './share'
 import type { RandomService } from './random'
+import type { LocationService } from './location'
+import type { MediaService } from './media'
+import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 
@@ -27,6 +30,9 @@ export interface Platform {
   updater: AppUpdateService
   share: ShareService
   random: RandomService
+  location: LocationService
+  media: MediaService
+  maps: MapsService
   wechat: WeChatService
   payment: PaymentService
   /** the raised middle button of the tab bar */

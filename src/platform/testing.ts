@@ -16,6 +16,9 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
+import { memoryLocation } from './location'
+import { memoryMedia } from './media'
+import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
@@ -50,6 +53,9 @@ export function installDoubles(opts: DoubleOptions = {}) {
     updater: memoryAppUpdate(),
     share: memoryShare(),
     random: memoryRandom(),
+    location: memoryLocation(),
+    media: memoryMedia(),
+    maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
   }
