@@ -14,7 +14,10 @@ beforeEach(resetSandbox)
 
 describe('app frame in the browser', () => {
   it('switches the four tabs and keeps the hash in step', async () => {
-    const { page, context } = await newPhone({ storage: QUIET_HOME })
+    // signed in: a tab that asks a guest to sign in would hold the bar under its dialog
+    const { page, context } = await newPhone({
+      storage: { ...QUIET_HOME, token: 'sandbox-token-1' },
+    })
     await openApp(page)
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     for (const [text, route] of [
@@ -95,6 +98,50 @@ describe('app frame in the browser', () => {
     await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('100%41&off')
     await openApp(page, '/pages/nowhere/nowhere')
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('opens an address edited in the bar like a fresh link, keeping a plus sign', async () => {
+    const { page, context } = await newPhone({
+      storage: { ...QUIET_HOME, token: 'sandbox-token-1' },
+    })
+    await openApp(page)
+    await page.locator('.tab-bar__mid').click()
+    await page.locator('.scan-sheet input').fill('goods-35')
+    await page.locator('.scan-sheet button', { hasText: '确定' }).click()
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('pages/goods_detail/goods_detail')
+    // a link pasted over the address in the same tab
+    await page.evaluate(() => (location.hash = '#/pages/search/search?keyword=a+b'))
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/search/search')
+    await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('a+b')
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(new URL(page.url()).hash).toBe('#/pages/search/search?keyword=a%2Bb')
+    await expect.poll(() => page.locator('.scan-sheet').count()).toBe(0)
+    await shot(page, 'frame-pasted-link')
+    // opened alone, its own bar leads home
+    await topScreen(page).locator('button[aria-label="首页"]').click()
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+    await page.waitForTimeout(300)
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await context.close()
+  })
+
+  it('draws white titles on a coloured bar', async () => {
+    const { page, context } = await newPhone()
+    await openApp(page, '/addons/pages/ladderIndex/ladderIndex')
+    const bar = topScreen(page).locator('.title-bar')
+    await expect.poll(() => bar.textContent()).toContain('阶梯团')
+    const [color, background] = await bar.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return [s.color, s.backgroundColor]
+    })
+    expect(color).toBe('rgb(255, 255, 255)')
+    expect(background).toBe('rgb(252, 28, 28)')
+    await shot(page, 'frame-ladder-bar')
     await context.close()
   })
 })
