@@ -1,6 +1,6 @@
-// Goods records, the goods screen's side calls and the buy-now
-// pre-check. Goods come from seed "goods" (by gid); times in the seed are offsets in seconds
-// from now ("start_in", "end_in"), so promotions are always running or due.
+// Goods records and the goods screen's side calls. Goods come from seed "goods" (by gid); times
+// in the seed are offsets in seconds from now ("start_in", "end_in"), so promotions are always
+// running or due.
 
 import { own, type CallContext, type Route } from '../server.ts'
 import { cartCount } from './cart.ts'
@@ -190,26 +190,6 @@ export const goodsRoutes: Record<string, Route> = {
     return {
       status: 200,
       img: `/sandbox-img/600x900/${(g.images?.[0] ?? '999999/海报').split('/')[0]}/海报.svg`,
-    }
-  },
-
-  'buy/confirm_xcx': (ctx) => {
-    const member = ctx.member()
-    if (!member)
-      return { state: 255, login: 0, msg: '', datas: { error: '登录已失效，请重新登录' } }
-    const [gid, qty] = String(ctx.fields.cart_id || '')
-      .split(',')[0]
-      .split('|')
-    const g = own(ctx.state.goods, gid)
-    const n = Number(qty)
-    if (!g) return { state: 255, login: 1, msg: '商品不存在' }
-    if (g.goods_state === 0) return { state: 255, login: 1, msg: '该商品已下架' }
-    if (!(n >= 1) || n > Number(g.goods_storage)) return { state: 255, login: 1, msg: '库存不足' }
-    return {
-      state: 200,
-      login: 1,
-      msg: '',
-      detail_info: { goods: [{ gid: Number(gid), goods_name: g.goods_name, goods_num: n }] },
     }
   },
 }

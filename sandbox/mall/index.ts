@@ -5,6 +5,8 @@ import { goodsRoutes } from './goods.ts'
 import { merchantRoutes } from './merchants.ts'
 import { accountRoutes } from './account.ts'
 import { cartRoutes } from './cart.ts'
+import { checkoutRoutes } from './checkout.ts'
+import { addressRoutes } from './address.ts'
 
 export const mallRoutes: Record<string, Route> = {
   ...shellRoutes,
@@ -13,4 +15,6 @@ export const mallRoutes: Record<string, Route> = {
   ...merchantRoutes,
   ...accountRoutes,
   ...cartRoutes,
+  ...checkoutRoutes,
+  ...addressRoutes,
 }

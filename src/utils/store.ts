@@ -25,12 +25,23 @@ export interface StorageValues {
   orderId: string
   txnNo: string
   store_info: Record<string, unknown>
-  use_red: Record<string, unknown>
+  /** the platform coupon chosen: an index into "use_red_con", or "none" */
+  use_red: number | string
   sele_inv_id: string
   svideo_id: string
   hisQivSearchSv: string[]
   wem_location: unknown
   wem_addr: unknown
+  /** checkout hand-overs: the platform coupons and the choice given to the coupon chooser */
+  red_list_confrim: unknown[]
+  current_confrim: number | string
+  /** the coupon list that "use_red" points into, and its copy at the last recompute */
+  use_red_con: unknown[]
+  red_content_now: unknown[]
+  /** the invoice screen's result: 1 when it has one, whether an invoice is wanted, text and id */
+  has_sele_inv: number
+  is_need_inv: number
+  sele_inv_con: string
   /** the WeChat identity waiting for a binding or a registration */
   otherLoginInfo: import('./types/account').WeChatIdentity
   /** shares that brought the user here, by goods */
