@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { MemberInfo } from '../../utils/types/account'
 import {
   cardRoute,
   draftKeys,
@@ -48,7 +49,7 @@ describe('counters and badges', () => {
     [{ goodsNum: 0, BrowseHistoryNum: 0 }, '0', '0'],
     [{ goodsNum: '2', storeNum: 3 }, '5', '--'],
     [{ dianNum: 4, goodsNum: null, BrowseHistoryNum: '7' }, '4', '7'],
-  ])('%o → favourites %s, footprint %s', (info, fav, foot) => {
+  ] as [MemberInfo, string, string][])('%o → favourites %s, footprint %s', (info, fav, foot) => {
     expect(favouritesCount(info)).toBe(fav)
     expect(footprintCount(info)).toBe(foot)
   })

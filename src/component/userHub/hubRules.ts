@@ -58,25 +58,25 @@ export function orderShortcuts(info: MemberInfo): OrderShortcut[] {
   return [
     {
       label: '待付款',
-      icon: 'qiv_mchongzhi',
+      icon: 'qiv_mdaifahuo-',
       url: '/pages/order/order?s=1',
       badge: orderBadge(info.dai_fu),
     },
     {
       label: '待发货',
-      icon: 'qiv_mdaifahuo',
+      icon: 'qiv_mdaifahuo-1',
       url: '/pages/order/order?s=256',
       badge: orderBadge(info.dai_fahuo),
     },
     {
       label: '待收货',
-      icon: 'qiv_mfahuo',
+      icon: 'qiv_mdaifahuo-3',
       url: '/pages/order/order?s=1024',
       badge: orderBadge(info.dai_send),
     },
     {
       label: '待评价',
-      icon: 'qiv_mpintuan',
+      icon: 'qiv_mdaifahuo-4',
       url: '/pages/order/order?s=nocomment',
       badge: orderBadge(info.dai_ping),
     },
@@ -114,7 +114,7 @@ export function serviceEntries(
     },
     {
       label: '优惠劵',
-      icon: 'qiv_myouhuiquan',
+      icon: 'qiv_mdaifahuo-2',
       url: '/pages/red/red',
       when: same(modules.points_isuse, 1),
     },
@@ -139,7 +139,7 @@ export function serviceEntries(
     },
     {
       label: '我的优惠券',
-      icon: 'qiv_myingxiaohuodong',
+      icon: 'qiv_myouhuiquan',
       url: '/addons/pages/discountPaper/discountPaper',
       when: !!key && !checking && same(info.allow_deposit, 1),
     },
