@@ -85,6 +85,13 @@ function goods(gid: string): any {
           goods_state: 1,
         },
       }
+    case '120':
+      // a goods with a video before its two pictures
+      return {
+        ...goods('101'),
+        goods_image: '/img/a.png,/img/b.png',
+        goods_info: { ...goods('101').goods_info, video_url: '/v/120.mp4' },
+      }
     case '107':
       // a discount whose minimum came as no number
       return { ...goods('106'), goods_info: { ...goods('106').goods_info, lower_limit: 'abc' } }
@@ -563,5 +570,23 @@ describe('one purchase per tap', () => {
     await settle()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(0)
     expect(recordCalls()).toEqual(['101'])
+  })
+})
+
+describe('gallery', () => {
+  it('previews the tapped picture; the video slide plays instead', async () => {
+    setup()
+    await openGoods('120')
+    const slides = topElement()!.querySelectorAll<HTMLElement>('.gallery__slide')
+    expect(slides).toHaveLength(3)
+    slides[2].click()
+    slides[0].click()
+    expect(d.media.previews).toEqual([{ urls: ['/img/a.png', '/img/b.png'], current: 1 }])
+    ;(slides[0].querySelector('.gallery__play') as HTMLElement).click()
+    await settle()
+    expect(top()).toMatchObject({
+      route: 'pages/playVideoPage/playVideoPage',
+      query: { video_url: '/v/120.mp4', posterImage: '/img/a.png' },
+    })
   })
 })
