@@ -84,6 +84,7 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
   private readyWaiters = new Map<number, () => void>()
+  private loads = new Set<Promise<Component>>()
 
   constructor(private opts: NavigatorOptions) {
     opts.history?.onUserBack(() => {
@@ -95,6 +96,16 @@ export class Navigator {
     opts.history?.onUserLink((url) => {
       void this.relaunch(checkRouteUrl(url) ?? `/${ENTRY_ROUTE}`, 1)
     })
+  }
+
+  /** a screen's code is being loaded now */
+  get loading(): boolean {
+    return this.loads.size > 0
+  }
+
+  /** settles once the screens being loaded now have loaded or failed */
+  async loadsSettled(): Promise<void> {
+    while (this.loads.size) await Promise.allSettled([...this.loads])
   }
 
   get top(): PageEntry | undefined {
@@ -310,11 +321,15 @@ export class Navigator {
 
   private async create(route: string, query: Query): Promise<PageEntry | null> {
     let comp: Component
+    const loading = this.opts.load(route)
+    this.loads.add(loading)
     try {
-      comp = await this.opts.load(route)
+      comp = await loading
     } catch (e) {
       console.error(`navigator: screen "${route}" failed to load`, e)
       return null
+    } finally {
+      this.loads.delete(loading)
     }
     const config = screens.get(route)!
     const entry = reactive({

@@ -7,6 +7,7 @@ import {
   installDoubles,
   mountShell,
   openScreen,
+  settle,
   tap,
   topElement,
   unmountShell,
@@ -133,6 +134,18 @@ describe('opening a screen and tapping', () => {
     expect(findByText('加一 1')?.tagName).toBe('SPAN')
     await tap('保存')
     expect(findByText('saved 200')).not.toBeNull()
+  })
+
+  it('waits for a screen whose code takes real time to load', async () => {
+    const d = installDoubles({
+      screens: { 'pages/index/index': counter },
+      load: () => new Promise((r) => setTimeout(() => r(counter), 80)),
+    })
+    mountShell()
+    void d.nav.reLaunch('/pages/goods_list/goods_list?slow=1')
+    await settle()
+    expect(d.nav.top?.route).toBe('pages/goods_list/goods_list')
+    expect(topElement()?.querySelector('.query')?.textContent).toBe('{"slow":"1"}')
   })
 
   it.each([

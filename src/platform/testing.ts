@@ -3,7 +3,7 @@
 
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installPlatform, midButton } from './index'
+import { installPlatform, midButton, platform } from './index'
 import { memoryStorage } from './storage'
 import { memoryHttp, type HttpFailure, type HttpHandler, type HttpRequest } from './http'
 import type { RouteUrl } from './route'
@@ -16,11 +16,6 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
-import { memoryLocation } from './location'
-import { memoryMedia } from './media'
-import { memoryMaps } from './maps'
-import { memoryWeChat, type WeChatStep } from './wechat'
-import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -31,8 +26,6 @@ export interface DoubleOptions {
   http?: HttpHandler
   system?: Partial<SystemInfo>
   scans?: (string | null)[]
-  /** WeChat authorisations in order */
-  wechat?: WeChatStep[]
   /** stand-in screens by route; other routes load as in the app */
   screens?: Record<string, Component>
   /** how the other routes load (default: as in the app), e.g. a chunk that fails */
@@ -53,11 +46,6 @@ export function installDoubles(opts: DoubleOptions = {}) {
     updater: memoryAppUpdate(),
     share: memoryShare(),
     random: memoryRandom(),
-    location: memoryLocation(),
-    media: memoryMedia(),
-    maps: memoryMaps(),
-    wechat: memoryWeChat(...(opts.wechat ?? [])),
-    payment: memoryPayment(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
@@ -92,6 +80,12 @@ export function unmountShell(): void {
 /** let pending answers, timers already due and renders settle */
 export async function settle(): Promise<void> {
   await flushPromises()
+  // a real screen's first load takes real time, even under fake timers: wait for it and for
+  // the navigation that follows it (a bounded number of rounds)
+  for (let round = 0; round < 10 && platform.nav?.loading; round++) {
+    await platform.nav.loadsSettled()
+    await flushPromises()
+  }
   await nextTick()
   await flushPromises()
 }
