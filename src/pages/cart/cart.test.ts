@@ -279,7 +279,7 @@ describe('cart tab as a member', () => {
 
   it('in manage mode selects and deletes on screen without reloading', async () => {
     answerCalls(d, {
-      'cart/cart_list_store_new': (req) => ({
+      'cart/cart_list_store_new': (req: HttpRequest) => ({
         ...memberCart(),
         cart_type: field(req, 'cart_type'),
       }),
