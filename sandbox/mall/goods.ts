@@ -60,7 +60,7 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
         group.values.filter((v: any) => chosen.includes(v.id)).map((v: any) => v.name),
       )
     : null
-  const reviews = g.reviews ? state.goodsReviews?.[g.reviews] : undefined
+  const reviews = g.reviews ? own(state.goodsReviews, g.reviews) : undefined
   const images: string[] = (g.images ?? []).map((s: string) => picture(s))
   const {
     family: _f,
@@ -124,7 +124,8 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
   }
 }
 
-const goodsOf = (ctx: CallContext) => ctx.state.goods?.[ctx.fields.gid || '']
+/** the goods a call names by `gid`; only seeded goods, never what the prototype holds */
+const goodsOf = (ctx: CallContext) => own(ctx.state.goods, ctx.fields.gid || '')
 
 export const goodsRoutes: Record<string, Route> = {
   'goods/goods_detail': (ctx) => {
@@ -180,7 +181,7 @@ export const goodsRoutes: Record<string, Route> = {
 
   'goods/getGoodsDetailComments_xcx': (ctx) => {
     const g = goodsOf(ctx)
-    const shows = g?.reviews ? (ctx.state.goodsReviews?.[g.reviews]?.shows ?? []) : []
+    const shows = g?.reviews ? (own(ctx.state.goodsReviews, g.reviews)?.shows ?? []) : []
     return { code: 200, datas: { comment: shows, total_comment: shows.length } }
   },
 
