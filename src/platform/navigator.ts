@@ -321,7 +321,8 @@ export class Navigator {
 
   private async create(route: string, query: Query): Promise<PageEntry | null> {
     let comp: Component
-    const loading = this.opts.load(route)
+    // a loader that throws at once fails like one whose chunk is missing
+    const loading = Promise.resolve().then(() => this.opts.load(route))
     this.loads.add(loading)
     try {
       comp = await loading
