@@ -223,7 +223,7 @@ function settled(ctx: CallContext, lines: Line[]) {
 }
 
 /** the order preview of settled cart lines (`ifcart` 1); a buy-now preview is the goods one */
-function cartPreview(ctx: CallContext): unknown {
+export function cartPreview(ctx: CallContext): unknown {
   const lines = cartOf(ctx, true)
   if (!lines) return { state: 200, login: 0, msg: '', datas: { error: '登录已失效，请重新登录' } }
   const picked = settled(ctx, lines)
