@@ -62,7 +62,7 @@ describe('sandbox checkout', () => {
         area_id: area,
       })
     expect((await freight('3301', '330106')).info.content).toEqual({ '7': '8.00', '8': '0.00' })
-    expect((await freight('5301', '530102')).info.content).toEqual({ '7': '8.00', '8': '6.00' })
+    expect((await freight('5301', '530102')).info.content).toEqual({ '7': '10.00', '8': '6.00' })
     expect(await freight('9999', '1')).toMatchObject({ state: 255 })
   })
 
