@@ -1,11 +1,10 @@
 // The member and guest carts: lines by store, invalid (off-sale) lines, selection, quantities
-// against the stock, deletes, the move to the favourites, the check before settling, the
-// recommended goods and the order preview of settled lines. Carts live in `state.carts`; goods
-// come from seed "goods" (by gid), member 1's lines from seed "cartSeed".
+// against the stock, deletes, the move to the favourites, the check before settling and the
+// recommended goods. Carts live in `state.carts`; goods come from seed "goods" (by gid), member
+// 1's lines from seed "cartSeed".
 
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
 import { cents, money } from './orderStore.ts'
-import { goodsRoutes } from './goods.ts'
 
 /** a cart line: member lines also carry their line id; guest lines are named by gid */
 export type Line = { gid: number; quantity: number; cart_id?: number; unchecked?: true }
@@ -222,26 +221,6 @@ function settled(ctx: CallContext, lines: Line[]) {
     })
 }
 
-/** the order preview of settled cart lines (`ifcart` 1); a buy-now preview is the goods one */
-export function cartPreview(ctx: CallContext): unknown {
-  const lines = cartOf(ctx, true)
-  if (!lines) return { state: 200, login: 0, msg: '', datas: { error: '登录已失效，请重新登录' } }
-  const picked = settled(ctx, lines)
-  if (!picked.length || picked.some((p) => !p.line || !buyable(p.goods)))
-    return { state: 250, msg: '购物车商品已失效，请重新选择' }
-  if (picked.some((p) => !(p.quantity >= 1) || p.quantity > Number(p.goods.goods_storage)))
-    return { state: 250, msg: '库存不足' }
-  const goods = picked.map((p) => ({
-    cart_id: p.line!.cart_id,
-    gid: p.line!.gid,
-    goods_name: p.goods.goods_name,
-    goods_price: money(cents(p.goods.show_price)),
-    goods_num: p.quantity,
-  }))
-  const total = picked.reduce((s, p) => s + cents(p.goods.show_price) * p.quantity, 0)
-  return { state: 200, login: 1, msg: '', detail_info: { goods, goods_total: money(total) } }
-}
-
 const PAGE = 10
 
 export const cartRoutes: Record<string, Route> = {
@@ -329,8 +308,4 @@ export const cartRoutes: Record<string, Route> = {
       },
     }
   },
-
-  // settled cart lines get their preview here; every other form stays the goods routes' own
-  'buy/confirm_xcx': (ctx) =>
-    ctx.fields.ifcart === '1' ? cartPreview(ctx) : goodsRoutes['buy/confirm_xcx']?.(ctx),
 }
