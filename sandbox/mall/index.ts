@@ -5,6 +5,8 @@ import { goodsRoutes } from './goods.ts'
 import { merchantRoutes } from './merchants.ts'
 import { accountRoutes } from './account.ts'
 import { cartRoutes } from './cart.ts'
+import { payRoutes } from './pay.ts'
+import { orderRoutes } from './orders.ts'
 import { checkoutRoutes } from './checkout.ts'
 import { addressRoutes } from './address.ts'
 
@@ -15,6 +17,8 @@ export const mallRoutes: Record<string, Route> = {
   ...merchantRoutes,
   ...accountRoutes,
   ...cartRoutes,
+  ...payRoutes,
+  ...orderRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
 }
