@@ -86,7 +86,11 @@ function setup(table: Record<string, unknown> = {}, storage: Record<string, unkn
   d = installDoubles({
     storage: { token: 'T', ...storage },
     // the payment and order screens are not this test's
-    screens: { 'pages/pay/pay': stub('pay'), 'pages/order/order': stub('orders') },
+    screens: {
+      'pages/pay/pay': stub('pay'),
+      'pages/order/order': stub('orders'),
+      'pages/index/index': stub('home'),
+    },
   })
   answerCalls(d, {
     'buy/confirm_xcx': previewBody(),
@@ -320,15 +324,25 @@ describe('order confirmation', () => {
     expect(fieldsOf(d.http.callsTo('buy/submitorder_xcx')[0]).pay_name).toBe('offline')
   })
 
-  it('without an address asks for one and opens the form in pick mode; the submission is refused', async () => {
+  it('without an address asks for one, refuses to submit, and opens the form in pick mode', async () => {
     setup({ 'buy/confirm_xcx': previewBody({ address_info: {} }) })
-    d.feedback.answer(false)
+    d.feedback.hold()
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
-    expect(d.feedback.modals[0]).toMatchObject({ content: '您还没有收货地址，请先设置！' })
+    expect(d.feedback.openModal).toMatchObject({ content: '您还没有收货地址，请先设置！' })
     expect(d.http.callsTo('buy/change_address_xcx')).toHaveLength(0)
     await tap('提交订单')
     expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe('收货地址不可为空！')
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(0)
+    d.feedback.answer(true)
+    await vi.waitFor(() => expect(route()).toBe('pages/addaddress/addaddress'))
+    expect(d.nav.stack.at(-1)!.query).toEqual({ form: '1' })
+  })
+
+  it('cancelling the no-address question leaves the screen', async () => {
+    setup({ 'buy/confirm_xcx': previewBody({ address_info: {} }) })
+    d.feedback.answer(false)
+    await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
+    await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
   })
 
   it('titles a group buy by its team', async () => {
