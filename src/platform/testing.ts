@@ -16,6 +16,7 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
+import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -46,6 +47,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     updater: memoryAppUpdate(),
     share: memoryShare(),
     random: memoryRandom(),
+    payment: memoryPayment(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
