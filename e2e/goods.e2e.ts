@@ -95,6 +95,24 @@ describe('goods detail in the browser', () => {
     await context.close()
   })
 
+  it("ten fast taps on the sheet's add button put the goods into the cart once", async () => {
+    const { page, context } = await newPhone({ storage: { token: 'sandbox-token-1' } })
+    await openApp(page, `${GOODS}?gid=103`)
+    const screen = topScreen(page)
+    await expect.poll(() => screen.textContent()).toContain('度假村纪念T恤')
+    await screen.locator('.goods-footer__btn', { hasText: '加入购物车' }).click()
+    const add = screen.locator('.purchase__btn', { hasText: '加入购物车' })
+    await add.evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 10; i++) el.click()
+    })
+    const adds = async () =>
+      (await sandboxState()).calls.filter((c: any) => c.mod === 'cart_add').length
+    await expect.poll(adds).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await adds()).toBe(1)
+    await context.close()
+  })
+
   it('an unknown goods says so and shows nothing of a record', async () => {
     const { page, context } = await newPhone()
     await openApp(page, `${GOODS}?gid=9999`)
