@@ -23,6 +23,8 @@ export interface PhoneOptions {
   /** storage values the app finds at start, by key (stored under the app's prefix) */
   storage?: Record<string, unknown>
   userAgent?: string
+  /** a granted position for the page's geolocation */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 /** storage that lets the home open without the consent dialog and the day's advert */
@@ -43,6 +45,7 @@ export async function newPhone(
     hasTouch: true,
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
+    ...(opts.geolocation ? { permissions: ['geolocation'], geolocation: opts.geolocation } : {}),
   })
   if (opts.storage) {
     await context.addInitScript((seed: Record<string, unknown>) => {
