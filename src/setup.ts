@@ -6,6 +6,9 @@ import { shared } from './utils/shared'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
 const designerPage = defineAsyncComponent(() => import('./component/DiyPage/DiyPage.vue'))
+const regionPicker = defineAsyncComponent(
+  () => import('./component/addressSelect/addressSelect.vue'),
+)
 
 export function installScreenApi(app: App): void {
   app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
@@ -16,5 +19,8 @@ export function installScreenApi(app: App): void {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('common', pageVisit)
   app.component('DiyPage', designerPage)
+  // the region picker any screen can place
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('addressSelect', regionPicker)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }
