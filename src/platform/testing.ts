@@ -16,6 +16,9 @@ import { memoryHistory } from './history'
 import { memoryAppUpdate } from './appUpdate'
 import { memoryShare } from './share'
 import { memoryRandom } from './random'
+import { memoryLocation } from './location'
+import { memoryMedia } from './media'
+import { memoryMaps } from './maps'
 import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
@@ -47,6 +50,9 @@ export function installDoubles(opts: DoubleOptions = {}) {
     updater: memoryAppUpdate(),
     share: memoryShare(),
     random: memoryRandom(),
+    location: memoryLocation(),
+    media: memoryMedia(),
+    maps: memoryMaps(),
     payment: memoryPayment(),
   }
   const nav = new Navigator({
