@@ -19,6 +19,7 @@ import { memoryRandom } from './random'
 import { memoryLocation } from './location'
 import { memoryMedia } from './media'
 import { memoryMaps } from './maps'
+import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
@@ -30,6 +31,8 @@ export interface DoubleOptions {
   http?: HttpHandler
   system?: Partial<SystemInfo>
   scans?: (string | null)[]
+  /** WeChat authorisations in order */
+  wechat?: WeChatStep[]
   /** stand-in screens by route; other routes load as in the app */
   screens?: Record<string, Component>
   /** how the other routes load (default: as in the app), e.g. a chunk that fails */
@@ -53,6 +56,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     location: memoryLocation(),
     media: memoryMedia(),
     maps: memoryMaps(),
+    wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
   }
   const nav = new Navigator({
