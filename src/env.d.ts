@@ -24,6 +24,8 @@ declare module 'vue' {
     onReachBottom?(): void | Promise<void>
     onPullDownRefresh?(): void | Promise<void>
     onPageScroll?(e: { scrollTop: number }): void
+    /** the user asks to go back; true keeps the screen (it asks its own question first) */
+    onBackPress?(): boolean | void
   }
 }
 

@@ -487,3 +487,41 @@ describe('an address opened in place', () => {
     expect(d.history.entries[d.history.index]).toBe('/pages/goods_detail/goods_detail?gid=1')
   })
 })
+
+describe('a screen that holds the back step', () => {
+  it('keeps the user on a back asked by the title bar or the browser, not on its own back', async () => {
+    let hold = true
+    const asks: string[] = []
+    d = installDoubles({
+      screens: {
+        [routes.home]: screen('home'),
+        [routes.list]: screen('form', {
+          onBackPress() {
+            asks.push('asked')
+            return hold
+          },
+        }),
+      },
+    })
+    unmountShell()
+    mountShell()
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo('/pages/goods_list/goods_list?x=1')
+    await settle()
+    await d.nav.userBack()
+    d.history.pressBack()
+    await settle()
+    expect(stackRoutes()).toEqual([routes.home, routes.list])
+    // the browser's entry for the screen is back on top, so the bar still shows it
+    expect(d.history.entries[d.history.index]).toBe('/pages/goods_list/goods_list?x=1')
+    expect(asks).toHaveLength(2)
+    hold = false
+    await d.nav.userBack()
+    expect(stackRoutes()).toEqual([routes.home])
+    await d.nav.navigateTo('/pages/goods_list/goods_list')
+    hold = true
+    await d.nav.backOrHome()
+    expect(stackRoutes()).toEqual([routes.home])
+    expect(asks).toHaveLength(3)
+  })
+})

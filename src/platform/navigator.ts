@@ -25,6 +25,7 @@ export type ScreenHook =
   | 'onReachBottom'
   | 'onPullDownRefresh'
   | 'onPageScroll'
+  | 'onBackPress'
 
 export interface PageEntry {
   id: number
@@ -88,8 +89,12 @@ export class Navigator {
 
   constructor(private opts: NavigatorOptions) {
     opts.history?.onUserBack(() => {
-      if (this.stack.length > 1) void this.navigateBack(1, true)
-      else if (this.top) opts.history?.replace(this.urlOf(this.top))
+      const top = this.top
+      if (this.stack.length > 1 && top && this.holdsBack(top))
+        // the browser has left the screen's entry already: put it back
+        opts.history?.push(this.urlOf(top))
+      else if (this.stack.length > 1) void this.navigateBack(1, true)
+      else if (top) opts.history?.replace(this.urlOf(top))
     })
     // an address opened in place opens like a fresh link: a table route or the home; the
     // browser's entry for it sits above the stack's, so it goes back that one more
@@ -169,6 +174,16 @@ export class Navigator {
       this.showTop()
       return true
     })
+  }
+
+  /**
+   * The user asked to go back (the title bar's arrow): the top screen may hold it with an
+   * `onBackPress` that returns true; otherwise as `backOrHome`.
+   */
+  userBack(): Promise<boolean> {
+    const top = this.top
+    if (top && this.holdsBack(top)) return Promise.resolve(false)
+    return this.backOrHome()
   }
 
   /** a screen's own back control: one screen back, or the home for a screen opened alone */
@@ -292,6 +307,19 @@ export class Navigator {
         r.then(undefined, (e: unknown) => console.error(`${entry.route} ${hook}:`, e))
     } catch (e) {
       console.error(`${entry.route} ${hook}:`, e)
+    }
+  }
+
+  /** whether the screen keeps the user here (it asks a question of its own first) */
+  private holdsBack(entry: PageEntry): boolean {
+    const vm = entry.vm as { $options?: { onBackPress?: () => unknown } } | null
+    const fn = vm?.$options?.onBackPress
+    if (typeof fn !== 'function') return false
+    try {
+      return fn.call(vm) === true
+    } catch (e) {
+      console.error(`${entry.route} onBackPress:`, e)
+      return false
     }
   }
 

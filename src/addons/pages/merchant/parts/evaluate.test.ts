@@ -187,4 +187,36 @@ describe('review form', () => {
     await tap('确认评价')
     expect(d.http.callsTo('dian_store/dianComment')).toHaveLength(2)
   })
+
+  it('asks before the user leaves the form, and not on its own back after a submit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const stub = defineComponent({ render: () => h('div', 'below') })
+    const d = setUp({ screens: { 'pages/index/index': stub } })
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo(FORM)
+    await settle()
+    d.feedback.answer(false)
+    await d.nav.userBack()
+    await settle()
+    expect(d.feedback.modals.at(-1)).toMatchObject({
+      title: '确定要退出评价?',
+      content: '退出后编辑过的内容将不保存',
+      confirmText: '是',
+      cancelText: '否',
+    })
+    expect(d.nav.stack).toHaveLength(2)
+    d.feedback.answer(true)
+    await d.nav.userBack()
+    await settle()
+    expect(d.nav.stack).toHaveLength(1)
+
+    await d.nav.navigateTo(FORM)
+    await settle()
+    const asked = d.feedback.modals.length
+    await tap('确认评价')
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(d.nav.stack).toHaveLength(1)
+    expect(d.feedback.modals).toHaveLength(asked)
+  })
 })
