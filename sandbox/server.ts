@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
+import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -28,6 +29,9 @@ export interface CallContext {
   state: SandboxState
   /** the member signed in by `key`, if any */
   member(): any | undefined
+  /** the request body as sent (uploads are multipart) */
+  raw: Buffer
+  contentType: string
 }
 
 export type Answer = { status?: number; body: unknown; type?: string } | unknown
@@ -71,8 +75,18 @@ export function createSandbox() {
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
     const query = Object.fromEntries(url.searchParams) as Fields
-    const raw = req.method === 'POST' ? await readBody(req) : ''
-    const body = Object.fromEntries(new URLSearchParams(raw)) as Fields
+    const raw = req.method === 'POST' ? await readBytes(req) : Buffer.alloc(0)
+    const contentType = String(req.headers['content-type'] || '')
+    // an upload's text fields count as fields too; its file stays in `raw`
+    const body = (
+      contentType.includes('multipart/')
+        ? Object.fromEntries(
+            parseMultipart(raw, contentType)
+              .filter((p) => p.filename === undefined)
+              .map((p) => [p.name, p.data.toString('utf8')]),
+          )
+        : Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+    ) as Fields
     const fields = { ...query, ...body }
     const app = query.app || ''
     const mod = query.mod || ''
@@ -92,6 +106,8 @@ export function createSandbox() {
       query,
       state,
       member: () => state.members.find((m: any) => fields.key && m.token === fields.key),
+      raw,
+      contentType,
     }
     try {
       const out = route(ctx) as any
@@ -115,14 +131,17 @@ export function createSandbox() {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
+
+const readBody = async (req: IncomingMessage): Promise<string> =>
+  (await readBytes(req)).toString('utf8')
 
 /**
  * Seeded pictures: /sandbox-img/<w>x<h>/<hex colour>/<label>.<svg|png|jpg>, drawn on request so

@@ -3,6 +3,7 @@
 // member's favourites of goods and merchants, and a stand-in for the map service's reverse
 // geocoding. Seed "merchants" keeps pictures as "<hex colour>/<label>".
 
+import { parseMultipart, type Part } from '../multipart.ts'
 import { own, type CallContext, type Route } from '../server.ts'
 
 const PAGE = 10
@@ -131,49 +132,11 @@ function nearbyList(ctx: CallContext) {
 
 // ---- review pictures: multipart parsing ---------------------------------------------------
 
-export interface Part {
-  name: string
-  filename?: string
-  type?: string
-  data: Buffer
-}
-
-/** the parts of a multipart/form-data body */
-export function parseMultipart(body: Buffer, contentType: string): Part[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  if (!m) return []
-  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim())
-  const parts: Part[] = []
-  let at = body.indexOf(boundary)
-  while (at >= 0) {
-    const start = at + boundary.length
-    // "--" after a boundary ends the body
-    if (body.subarray(start, start + 2).toString() === '--') break
-    const next = body.indexOf(boundary, start)
-    if (next < 0) break
-    const chunk = body.subarray(start + 2, next - 2) // drop the CRLF on each side
-    const split = chunk.indexOf('\r\n\r\n')
-    if (split >= 0) {
-      const head = chunk.subarray(0, split).toString('utf8')
-      const name = /name="([^"]*)"/i.exec(head)?.[1]
-      if (name !== undefined)
-        parts.push({
-          name,
-          filename: /filename="([^"]*)"/i.exec(head)?.[1],
-          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
-          data: chunk.subarray(split + 4),
-        })
-    }
-    at = next
-  }
-  return parts
-}
+export { parseMultipart, type Part } from '../multipart.ts'
 
 /**
- * The text fields of an upload. The sandbox hands routes only the fields it parsed from the
- * body as a form; a multipart body comes through that parse in pieces, which are joined back
- * here. Text fields survive; the file's bytes may not, so the picture served back then is a
- * drawn stand-in. With the raw body at hand (`raw`, `contentType`) the parts are read exactly.
+ * The text fields and the file of an upload, read from the raw multipart body; a body that
+ * came without it (a test calling the route directly) is read from its parsed fields.
  */
 function uploadParts(ctx: CallContext): { fields: Record<string, string>; file?: Part } {
   const c = ctx as CallContext & { raw?: Buffer; contentType?: string }
