@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   chooseShareId,
-  codeButtonLabel,
   codeRequestProblem,
   isPhone,
   passwordProblem,
@@ -43,10 +42,6 @@ describe('what stops a road before it sends', () => {
     ['12812345678', '手机号码格式不正确，重新输入！'],
     ['+8613812345678', null],
   ])('code request for "%s" → %s', (mobile, msg) => expect(codeRequestProblem(mobile)).toBe(msg))
-
-  it('labels the code button by the seconds left', () => {
-    expect([59, 1, 0].map(codeButtonLabel)).toEqual(['59s后重新获取', '1s后重新获取', '获取验证码'])
-  })
 })
 
 describe('share id of a registration', () => {

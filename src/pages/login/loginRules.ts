@@ -1,5 +1,5 @@
 // The sign-in screen's rules: the phone test, what each road asks before it sends, the code
-// button's label, the share id sent with a registration and the return address.
+// button's checks, the share id sent with a registration and the return address.
 
 import { checkRouteUrl, type RouteUrl } from '../../platform/route'
 import { isTabRoute } from '../../pages.config'
@@ -7,14 +7,12 @@ import { parseRoute } from '../../platform/route'
 import { settings } from '../../config'
 import type { SpreaderShare, WeChatIdentity } from '../../utils/types/account'
 
-/**
- * A phone number ends in "1", a digit 3 to 9 and nine digits. Only the end is anchored, so a
- * country prefix ("+86") before the number passes.
- */
-export const isPhone = (text: string): boolean => /1[3-9]\d{9}$/.test(text)
+import { BAD_PHONE, isPhone } from '../../component/smsCode/smsRules'
+
+// the phone test and the code request's checks are the account forms' own, shared with them
+export { BAD_PHONE, codeRequestProblem, isPhone } from '../../component/smsCode/smsRules'
 
 export const AGREEMENT_TIP = '请同意用户隐私政策!'
-export const BAD_PHONE = '手机号码格式不正确，重新输入！'
 
 export interface SignInForm {
   mobile: string
@@ -39,18 +37,6 @@ export function smsProblem(f: SignInForm): string | null {
   if (!f.agreed) return AGREEMENT_TIP
   return null
 }
-
-/** the toast that stops a code request, or null (the agreement is not needed for a code) */
-export function codeRequestProblem(mobile: string): string | null {
-  if (!mobile) return '请输入手机号码'
-  if (!isPhone(mobile)) return BAD_PHONE
-  return null
-}
-
-export const SMS_WAIT = 60
-
-export const codeButtonLabel = (secondsLeft: number): string =>
-  secondsLeft > 0 ? `${secondsLeft}s后重新获取` : '获取验证码'
 
 /** the push registration id sent at sign-in: the push client id, else the fallback */
 export const registerId = (clientid: string): string => clientid || settings.fallback_register_id
