@@ -17,6 +17,8 @@ import { browserMedia } from './platform/media'
 import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
+import { browserCanvas } from './platform/canvas'
+import { browserSocket } from './platform/socket'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
@@ -47,6 +49,8 @@ installPlatform({
   maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
+  canvas: browserCanvas(),
+  socket: browserSocket(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 

@@ -17,6 +17,8 @@ import type { MediaService } from './media'
 import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
+import type { CanvasService } from './canvas'
+import type { SocketService } from './socket'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -35,6 +37,8 @@ export interface Platform {
   maps: MapsService
   wechat: WeChatService
   payment: PaymentService
+  canvas: CanvasService
+  socket: SocketService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

@@ -21,6 +21,8 @@ import { memoryMedia } from './media'
 import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
+import { memoryCanvas } from './canvas'
+import { memorySocket } from './socket'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -58,6 +60,8 @@ export function installDoubles(opts: DoubleOptions = {}) {
     maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
+    canvas: memoryCanvas(),
+    socket: memorySocket(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
