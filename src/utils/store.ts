@@ -53,6 +53,11 @@ export interface StorageValues {
   uid: string
   health_cart_num: string
   is_bind_health_card: string
+  /** the last keyword the goods list was opened with */
+  keyword: string
+  /** the current city site: whether city sites are on, and the site's bind id (0: main site) */
+  city_site_open: boolean
+  city_site_bind_id: number | string
 }
 
 export type StorageKey = keyof StorageValues
