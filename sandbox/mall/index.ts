@@ -9,6 +9,7 @@ import { payRoutes } from './pay.ts'
 import { orderRoutes } from './orders.ts'
 import { checkoutRoutes } from './checkout.ts'
 import { addressRoutes } from './address.ts'
+import { goodsListRoutes } from './goodsList.ts'
 
 export const mallRoutes: Record<string, Route> = {
   ...shellRoutes,
@@ -21,4 +22,5 @@ export const mallRoutes: Record<string, Route> = {
   ...orderRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
+  ...goodsListRoutes,
 }
