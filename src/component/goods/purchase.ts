@@ -57,6 +57,13 @@ const presaleRunning = (s: SheetState): boolean =>
 const ladderStarted = (s: SheetState): boolean =>
   s.promotion_type === 'pin_ladder_tuan' && s.showDefaultBtn === false
 const seckillRunning = (s: SheetState): boolean => same(s.secKillInfo?.activity_state, 2)
+/**
+ * A presale goods whose presale record has not come (or was refused): it is sold only through
+ * its deposit, so no road opens until the record says what it is.
+ */
+const presaleAwaited = (s: SheetState): boolean =>
+  recordType(s) === 'qiv_presale' &&
+  !(isRecord(s.presaleInfo) && Object.keys(s.presaleInfo).length > 0)
 
 const pinLabel = (s: SheetState): string => (isTruthyFlag(pinOf(s)?.pinging) ? '拼团中' : '去开团')
 
@@ -85,6 +92,7 @@ export interface FooterButton {
 export function footerButtons(s: SheetState): FooterButton[] {
   const info = infoOf(s)
   const type = recordType(s)
+  if (presaleAwaited(s)) return []
   if (pinRunning(s))
     return [
       { top: '￥' + asNumber(info.goods_price), label: '单独买', open: '3' },
@@ -193,6 +201,7 @@ export function confirmButtons(s: SheetState): ConfirmButton[] {
   const pinPrice = '￥' + (pinOf(s)?.qiv_pin_price ?? '')
   const alonePrice = '￥' + asNumber(info.goods_price)
   const seckill = s.promotion_type === 'seckill' && seckillRunning(s)
+  if (presaleAwaited(s)) return []
   if (recordType(s) === 'pin_tuan' && mode === '0' && same(info.promotion_start_flag, 2))
     return [
       { price: pinPrice, label: '拼团中', action: 'go_to_buy_pin' },
@@ -374,8 +383,9 @@ export function typedQuantity(s: SheetState, text: unknown): QuantityResult {
   if (kind === 'pin_ladder_tuan' || kind === 'qiv_presale') {
     const max = num(s.max_num)
     if (max !== 0) return v >= max ? set(max) : set(v)
+    // a stock that came as none, text or below zero does not make the quantity zero
     const actStock = num(s.activity_goods_storage)
-    return v >= actStock ? set(actStock) : set(v)
+    return v >= actStock ? set(Math.max(1, actStock)) : set(v)
   }
   if (kind === 'tuan' && stock > 0)
     return v >= stock ? set(stock, { title: limitText(stock) }) : set(v)

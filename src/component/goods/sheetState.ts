@@ -13,9 +13,12 @@ export const sheetFields = () => ({
   buy_num: 1,
   /** least quantity of a limited-time discount, 0 for none */
   lower_limit: 0,
-  /** popups of the pin group that lie on the same mask */
+  /** popups that lie on the same mask: the pin group's join popup and open-teams list, the
+   * member prices and the full-gift rules */
   join_group: false,
   make_group_more: false,
+  benefits_model: false,
+  full_gift_box: false,
   /** the screen's error tip */
   is_show_tip: 0,
   tip_content: '',
@@ -44,6 +47,8 @@ export const dismissSheet = (): Partial<SheetFields> => ({
   Specifications: false,
   join_group: false,
   make_group_more: false,
+  benefits_model: false,
+  full_gift_box: false,
   switchSpecifications_add: '0',
 })
 

@@ -6,8 +6,8 @@ import type { Jobs } from '../../platform/jobs'
 import { buildRoute, type Route } from '../../platform/route'
 import { buyNowCheck } from '../../utils/api/goods'
 import { addToCart, buyNowCartId, checkoutRoute } from '../../utils/checkout'
-import { isRecord, same } from '../../utils/replies'
-import { getToken, guestId, saveReturnAddress } from '../../utils/session'
+import { isRecord, isTruthyFlag, same } from '../../utils/replies'
+import { getToken, goLogin, guestId, saveReturnAddress } from '../../utils/session'
 import { readKey, removeKey } from '../../utils/store'
 import {
   pickSpec,
@@ -20,6 +20,7 @@ import {
 } from '../../component/goods/purchase'
 import { TIP_MS, closeSheet, showTip } from '../../component/goods/sheetState'
 import type { GoodsInfo } from '../../utils/types/goods'
+import { checkPinQuantity, pinOf, teamToJoin } from './promotions'
 
 type Id = number | string
 
@@ -36,6 +37,11 @@ export interface BuyHost extends SheetState {
   pageQuery: Record<string, string>
   cart_count: number
   is_show_tip: number
+  team_id: Id
+  /** the team of the open join popup */
+  teamId?: Id
+  /** the open-teams list's pin state */
+  groupMoreInfo?: { pinging?: unknown; [field: string]: unknown }
   setData(record: Record<string, unknown>): void
   /** stop the record's clocks and load the record of `gid` */
   reload(): void
@@ -129,5 +135,114 @@ export function buyNow(host: BuyHost): Promise<void> {
     } else if (same(body.login, 0)) {
       tip(host, isRecord(body.datas) ? String(body.datas.error ?? '') : '')
     } else tip(host, String(body.msg ?? ''))
+  }) as Promise<void>
+}
+
+// ---- pin group ---------------------------------------------------------------------------------
+
+/** buy into a team: the picked or linked one, else a new team (0) */
+export function buyPin(host: BuyHost): Promise<void> {
+  return host.$frame.guard('go_to_buy_pin', async () => {
+    const pin = pinOf(host.data_info)
+    const team = teamToJoin(pin, host.team_id)
+    if (isTruthyFlag(pin?.pinging)) {
+      platform.feedback.toast({ title: '您正在拼团中！', icon: 'none' })
+      return
+    }
+    if (!host.key) return goLogin()
+    const n = Number(host.buy_num)
+    const check = checkPinQuantity(n, host.info, pin)
+    host.setData(closeSheet())
+    if (!check.ok) return tip(host, check.tip)
+    const r = await buyNowCheck({
+      key: host.key,
+      cart_id: buyNowCartId(host.gid, n),
+      pin: pin?.id ?? '',
+      team,
+    })
+    const body = isRecord(r.body) ? r.body : undefined
+    if (!body) return
+    if (r.ok && !same(body.login, 0)) {
+      const entry = {
+        gid: host.gid,
+        buynum: n,
+        pin: pin?.id ?? '',
+        team,
+        live_id: host.live_id || '',
+      }
+      await platform.nav.navigateTo(checkoutRoute(entry))
+    } else if (same(body.login, 0)) {
+      tip(host, isRecord(body.datas) ? String(body.datas.error ?? '') : '')
+    } else tip(host, String(body.msg ?? ''))
+  }) as Promise<void>
+}
+
+/** "确定" of the join sheet: the popup's team becomes the one to join, then buy into it */
+export function pickTeam(host: BuyHost): Promise<void> {
+  return host.$frame.guard('pick_team', async () => {
+    const pin = pinOf(host.data_info)
+    if (isTruthyFlag(host.groupMoreInfo?.pinging) || isTruthyFlag(pin?.pinging)) {
+      platform.feedback.toast({
+        title: '此商品您正在拼团',
+        icon: 'none',
+        mask: true,
+        duration: 2000,
+      })
+      return
+    }
+    const teamId = host.teamId ?? 0
+    const patch: Record<string, unknown> = { team_id: teamId }
+    if (pin) {
+      patch['data_info.pin.team_id'] = teamId
+      patch['data_info.pin.qiv_tuan_status'] = 0
+    }
+    host.setData(patch)
+    await buyPin(host)
+  }) as Promise<void>
+}
+
+// ---- presale and ladder deposits -------------------------------------------------------------
+
+const confirmOpen = (route: Route, query: Record<string, unknown>) =>
+  platform.nav.navigateTo(buildRoute(route, query))
+
+/** the presale deposit; a member who took part already is told so before any screen opens */
+export function depositPay(host: BuyHost): Promise<void> {
+  return host.$frame.guard('deposit_pay', async () => {
+    host.setData(closeSheet())
+    if (!getToken()) return goLogin()
+    if (same(host.data_info.is_can_buy_presale, 0)) {
+      await platform.feedback.modal({
+        title: '提示',
+        content: '您已参加过此活动，不能重复参加',
+        showCancel: false,
+      })
+      return
+    }
+    await confirmOpen('addons/pages/preConfirm/preConfirm', {
+      gid: host.gid,
+      num: host.buy_num,
+      id: host.presaleInfo.pre_id,
+    })
+  }) as Promise<void>
+}
+
+/** the ladder button: deposit, final payment, or not yet */
+export function depositPayLadder(host: BuyHost): Promise<void> {
+  return host.$frame.guard('deposit_pay_ladder', async () => {
+    if (!getToken()) {
+      host.setData(closeSheet())
+      return goLogin()
+    }
+    if (same(host.ladderPinInfo.pay_status, 2)) {
+      platform.feedback.toast({ title: '未到付尾款时间', icon: 'none' })
+      return
+    }
+    host.setData(closeSheet())
+    await confirmOpen('addons/pages/ladderConfirm/ladderConfirm', {
+      gid: host.gid,
+      num: host.buy_num,
+      id: host.ladderPinInfo.id,
+    })
   }) as Promise<void>
 }

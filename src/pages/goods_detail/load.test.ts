@@ -177,7 +177,7 @@ describe('frame display rules', () => {
   })
 
   it('draws the points row only with coupons and points', () => {
-    expect(showsPointsRow({ red: [{}], goods_info: { max_point: 5 } })).toBe(true)
+    expect(showsPointsRow({ red: [{ id: 1 }], goods_info: { max_point: 5 } })).toBe(true)
     expect(showsPointsRow({ red: [], goods_info: { max_point: 5 } })).toBe(false)
     expect(showsPointsRow({ goods_info: { max_point: 5 } })).toBe(false)
   })

@@ -5,16 +5,19 @@
 import { platform } from '../../platform'
 import type { Jobs } from '../../platform/jobs'
 import { goodsRecord, storeVisit } from '../../utils/api/goods'
+import { ladderRecord, presaleRecord } from '../../utils/api/promotions'
 import { clockParts } from '../../utils/common'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
 import type {
   GoodsDetail,
   LadderPinInfo,
+  LadderStep,
   PinRecord,
   PresaleInfo,
   SeckillInfo,
 } from '../../utils/types/goods'
 import { galleryImages } from './goodsDetail'
+import { ladderClock, planLadder, planPresale, seckillParts, seckillSeconds } from './promotions'
 
 type Id = number | string
 
@@ -23,15 +26,17 @@ export interface GoodsHost {
   readonly $frame: Jobs
   gid: Id
   team_id: Id
+  /** the sign-in token, "" for a guest */
+  key: string
   isDataLoading: boolean
+  secKillInfo: SeckillInfo
   /** the clocks of the current record */
   intervalId: number[]
   /** the flash-sale countdown */
   secInterval: number | ''
   setData(record: Record<string, unknown>): void
-  get_presale_info?(gid: Id): void
-  get_ladder_info?(gid: Id): void
-  secCountDown?(): void
+  /** stop the record's clocks and load the record again */
+  reload(): void
 }
 
 const num = (v: unknown): number => {
@@ -65,10 +70,24 @@ export const recordFields = () => ({
   isSeckill: 0,
   presaleInfo: {} as PresaleInfo,
   ladderPinInfo: {} as LadderPinInfo,
-  ladderInfo: [] as unknown[],
+  ladderInfo: [] as LadderStep[],
   showDefaultBtn: true,
   max_num: 0,
   activity_goods_storage: 0,
+  // the flash-sale countdown
+  secKillDay: '00',
+  secKillHr: '00',
+  secKillMin: '00',
+  secKillSec: '00',
+  // the ladder group: reached steps and its two countdowns
+  ladder_jt: 0,
+  scrollTo: '',
+  jtt_start_time: 0,
+  jtt_time_txt: '',
+  ladderRegimentDay: '00',
+  ladderRegimentHour: '00',
+  ladderRegimentMinute: '00',
+  ladderRegimentSecond: '00',
 })
 
 export interface RecordPlan {
@@ -192,30 +211,63 @@ export function timeOf(v: unknown): number {
   return NaN
 }
 
-/** one clock per open team and the pin clock; returns their ids */
+const CLOCK = { pauseOnHide: true } as const
+
+/**
+ * One clock per open team and the pin clock; returns their ids. A team that runs out, or the
+ * pin group reaching its start or end, reloads the record once so that the teams and buttons
+ * are the server's again; a time that had already passed at load never does.
+ */
 function startPinClocks(host: GoodsHost, pin: PinRecord): number[] {
   const ids: number[] = []
+  let reloaded = false
+  const reloadOnce = () => {
+    if (reloaded) return
+    reloaded = true
+    host.reload()
+  }
   const teams = Array.isArray(pin.team) ? pin.team : []
   teams.forEach((team, i) => {
     const end = timeOf(team.endd)
+    let ticking = end > Date.now()
     ids.push(
-      host.$frame.every(1000, () => {
-        const t = timeLeft(end - Date.now())
-        host.setData({
-          [`data_info.pin.team[${i}].end_time`]: `${t.day}:${t.hours}:${t.minutes}:${t.seconds}`,
-        })
-      }),
+      host.$frame.every(
+        1000,
+        () => {
+          const t = timeLeft(end - Date.now())
+          host.setData({
+            [`data_info.pin.team[${i}].end_time`]: `${t.day}:${t.hours}:${t.minutes}:${t.seconds}`,
+          })
+          if (ticking && !(end > Date.now())) {
+            ticking = false
+            reloadOnce()
+          }
+        },
+        CLOCK,
+      ),
     )
   })
   const start = timeOf(pin.qiv_start_time)
   const end = timeOf(pin.qiv_end_time)
-  let started = false
+  let started = !(start > Date.now())
+  let ending = end > Date.now()
   ids.push(
-    host.$frame.every(1000, () => {
-      const now = Date.now()
-      if (!started && !(start > now)) started = true
-      host.setData({ ...timeLeft((started ? end : start) - now) })
-    }),
+    host.$frame.every(
+      1000,
+      () => {
+        const now = Date.now()
+        if (!started && !(start > now)) {
+          started = true
+          reloadOnce()
+        }
+        host.setData({ ...timeLeft((started ? end : start) - now) })
+        if (started && ending && !(end > now)) {
+          ending = false
+          reloadOnce()
+        }
+      },
+      CLOCK,
+    ),
   )
   return ids
 }
@@ -227,21 +279,122 @@ export function stopGoodsClocks(host: GoodsHost): void {
   host.setData({ intervalId: [], secInterval: '' })
 }
 
+const say = (msg: string) => {
+  if (msg) platform.feedback.toast({ title: msg, icon: 'none' })
+}
+
+/** the presale record of the goods; a refusal is said and the previous state kept */
+export async function loadPresale(host: GoodsHost, gid: Id): Promise<void> {
+  const call = presaleRecord({ qiv_addons: 'presale', gid })
+  const r = await host.$frame.latest('presale', call, { whileShown: true })
+  if (r === null) return
+  if (!r.ok) return say(r.kind === 'refused' ? r.msg : '')
+  host.setData({ ...planPresale(isRecord(r.data) ? r.data : {}, Date.now()) })
+}
+
+/** the ladder close countdown is one for the whole app: the latest ladder screen holds it */
+let ladderCloseHolder: { jobs: Jobs; id: number } | null = null
+
+function startLadderClose(host: GoodsHost, seconds: number): void {
+  if (ladderCloseHolder) ladderCloseHolder.jobs.clear(ladderCloseHolder.id)
+  const end = Date.now() + seconds * 1000
+  const id = host.$frame.every(
+    1000,
+    () => {
+      const left = Math.round((end - Date.now()) / 1000)
+      if (left > 0) return host.setData(ladderClock(left))
+      host.$frame.clear(id)
+      host.setData({ jtt_time_txt: '已结束' })
+    },
+    { ...CLOCK, name: 'ladderClose' },
+  )
+  ladderCloseHolder = { jobs: host.$frame, id }
+}
+
+function startLadderStart(host: GoodsHost, startAt: number): void {
+  host.$frame.every(
+    1000,
+    () => {
+      const left = Math.floor((startAt - Date.now()) / 1000)
+      if (left > 0) return host.setData(ladderClock(left))
+      host.$frame.clear('ladderStart')
+      void loadLadder(host, host.gid)
+    },
+    { ...CLOCK, name: 'ladderStart' },
+  )
+}
+
+/** the ladder group and the member's place in it, with its start or close countdown */
+export async function loadLadder(host: GoodsHost, gid: Id): Promise<void> {
+  const call = ladderRecord({ qiv_addons: 'pin_ladder', gid, key: host.key })
+  const r = await host.$frame.latest('ladder', call, { whileShown: true })
+  if (r === null) return
+  if (!r.ok) return say(r.kind === 'refused' ? r.msg : '')
+  const plan = planLadder(isRecord(r.data) ? r.data : {}, Date.now())
+  host.setData({
+    ladderPinInfo: plan.ladderPinInfo,
+    ladderInfo: plan.ladderInfo,
+    ladder_jt: plan.ladder_jt,
+    scrollTo: 'scrollTo',
+    showDefaultBtn: plan.showDefaultBtn,
+    max_num: plan.max_num,
+    activity_goods_storage: plan.activity_goods_storage,
+    jtt_start_time: plan.startAt ?? 0,
+  })
+  host.$frame.clear('ladderStart')
+  if (plan.startAt !== null) startLadderStart(host, plan.startAt)
+  else if (plan.closeSeconds !== null) startLadderClose(host, plan.closeSeconds)
+}
+
+/**
+ * The flash-sale countdown to the start (due) or the end (running); at zero the record is loaded
+ * again and brings the next state. A sale whose seconds came as none, zero or less gets no
+ * countdown, so a server that keeps saying so is not asked again every second.
+ */
+export function startSeckillClock(host: GoodsHost): void {
+  if (host.secInterval !== '') host.$frame.clear(host.secInterval)
+  const seconds = seckillSeconds(host.secKillInfo ?? {})
+  if (seconds === null || seconds <= 0) {
+    host.setData({ secInterval: '', ...seckillParts(0) })
+    return
+  }
+  const end = Date.now() + seconds * 1000
+  const id = host.$frame.every(
+    1000,
+    () => {
+      const left = Math.round((end - Date.now()) / 1000)
+      if (left > 0) return host.setData(seckillParts(left))
+      host.$frame.clear(id)
+      host.setData({ secInterval: '', ...seckillParts(0) })
+      host.reload()
+    },
+    CLOCK,
+  )
+  host.setData({ secInterval: id })
+}
+
 function applyRecord(host: GoodsHost, datas: GoodsDetail): void {
   stopGoodsClocks(host)
+  // an add-on answer still on its way belongs to the goods shown before
+  host.$frame.drop('presale')
+  host.$frame.drop('ladder')
   const plan = planRecord(datas, host.team_id)
+  if (plan.then !== 'ladder') {
+    host.$frame.clear('ladderStart')
+    host.$frame.clear('ladderClose')
+  }
   host.setData(plan.patch)
   const ids: number[] = []
   for (const target of plan.clockTargets) {
     if (target === '') continue
-    ids.push(host.$frame.every(1000, () => host.setData({ ...clockParts(target) })))
+    ids.push(host.$frame.every(1000, () => host.setData({ ...clockParts(target) }), CLOCK))
   }
   const pin = (plan.patch.data_info as GoodsDetail).pin
   if (plan.pinClocks && isRecord(pin)) ids.push(...startPinClocks(host, pin))
   host.setData({ intervalId: ids })
-  if (plan.then === 'presale') host.get_presale_info?.(host.gid)
-  else if (plan.then === 'ladder') host.get_ladder_info?.(host.gid)
-  else if (plan.then === 'seckill') host.secCountDown?.()
+  if (plan.then === 'presale') void loadPresale(host, host.gid)
+  else if (plan.then === 'ladder') void loadLadder(host, host.gid)
+  else if (plan.then === 'seckill') startSeckillClock(host)
 }
 
 // ---- the loader --------------------------------------------------------------------------------

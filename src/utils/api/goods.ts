@@ -57,9 +57,10 @@ export const cartAddGuest = datasCall<CartAddFields, CartAddDatas>({
 
 /**
  * Whether an immediate purchase can be prepared: `state` 200 and `login` not 0. A refusal
- * carries `msg`, or `datas.error` when the sign-in is gone (`login` 0).
+ * carries `msg`, or `datas.error` when the sign-in is gone (`login` 0). A pin-group purchase
+ * also names the activity (`pin`) and the team joined (`team`, 0 for a new one).
  */
-export const buyNowCheck = stateCall<{ key: string; cart_id: string }>({
+export const buyNowCheck = stateCall<{ key: string; cart_id: string; pin?: Id; team?: Id }>({
   app: 'buy',
   mod: 'confirm_xcx',
 })

@@ -75,6 +75,42 @@ export interface PinTeam {
   [field: string]: unknown
 }
 
+/** a team of `team/detail` */
+export interface GroupInfo {
+  id?: Id
+  /** the leader */
+  buyer_name?: string
+  /** people missing */
+  cha?: Id
+  qiv_end_datetime?: Id
+  [field: string]: unknown
+}
+
+export interface GroupMember {
+  avatar?: string
+  /** 1 for the leader */
+  leader?: Id
+  [field: string]: unknown
+}
+
+export interface TeamDetailDatas {
+  info?: GroupInfo
+  list?: GroupMember[]
+  [field: string]: unknown
+}
+
+/** a row of the open-teams list */
+export interface TeamRow extends PinTeam {
+  /** set by the screen's clock */
+  gTime?: string
+}
+
+export interface TeamListDatas {
+  list?: TeamRow[]
+  pin_info?: { pinging?: Flag; [field: string]: unknown }
+  [field: string]: unknown
+}
+
 export interface PinRecord {
   id?: Id
   team_id?: Id
@@ -95,30 +131,158 @@ export interface PinRecord {
 
 /** the flash-sale record */
 export interface SeckillInfo {
-  /** 2 while the sale runs */
+  /** sent as `prepare_id` with the reminder */
+  id?: Id
+  /** 1 upcoming, 2 running */
   activity_state?: Id
+  /** seconds until the start (state 1) */
+  distince_start_time?: Id
+  /** seconds until the end (state 2) */
+  distince_end_time?: Id
   seckill_price?: string
+  goods_price?: string
   seckill_storage?: Id
   upper_limit?: Id
+  /** 1: the reminder can be set; 0: it is set */
+  is_notice?: Id
+  start_date?: string
   [field: string]: unknown
 }
 
 /** the presale record */
 export interface PresaleInfo {
-  /** 2 while the presale runs */
+  pre_id?: Id
+  /** unix seconds */
+  pre_start_time?: Id
+  pre_end_time?: Id
+  /** 1 not started, 2 running */
   pre_run_flag?: Id
-  pre_deposit_price?: string
   pre_sale_price?: string
+  goods_price?: string
+  pre_deposit_price?: string
   pre_max_buy?: Id
   goods_stock?: Id
+  pre_weikuan_time_str?: string
   [field: string]: unknown
 }
 
 /** the member's place in a ladder group */
 export interface LadderPinInfo {
+  id?: Id
+  /** unix seconds */
+  start_time?: Id
+  qiv_all_num?: Id
+  qiv_already_num?: Id
+  /** seconds left until the group closes */
+  qiv_sheng_time?: Id
+  qiv_ding_price?: string
+  qiv_now_price?: string
+  goods_price?: string
+  /** 1 deposit to pay, 2 final payment not open yet, 3 final payment open, 4 paid */
   pay_status?: Id
   qiv_max_buy?: Id
   qiv_stock?: Id
+  /** set by the screen: progress in percent */
+  pro?: number
+  [field: string]: unknown
+}
+
+/** one step of a ladder group */
+export interface LadderStep {
+  people_num?: Id
+  pay_money?: string
+  /** set by the screen: fill of the step's half-lines, in percent */
+  left_pro?: number
+  right_pro?: number
+  [field: string]: unknown
+}
+
+/** the `data` of the ladder add-on answer */
+export interface LadderDatas {
+  pin_info?: LadderPinInfo
+  ladder_info?: LadderStep[]
+  [field: string]: unknown
+}
+
+/** a coupon of a shop or of the platform */
+export interface Coupon {
+  id: Id
+  redinfo_money?: string
+  /** the order amount it needs; 0 = none */
+  redinfo_full?: string
+  redinfo_start_text?: string
+  redinfo_end_text?: string
+  /** claimed by all members */
+  red_hasget?: Id
+  /** can be claimed in all */
+  red_limit?: Id
+  /** claimed by this member */
+  have?: Id
+  /** one member may claim */
+  red_rach_max?: Id
+  str?: string
+  red_receive_end_text?: string
+  red_type?: Id
+  [field: string]: unknown
+}
+
+/** a price of one member grade */
+export interface GradePrice {
+  grade_name?: string
+  goods_price?: string
+  /** 88 reads 8.8折 */
+  grade_discount?: Id
+  grade_img?: string
+  [field: string]: unknown
+}
+
+export interface MansongRule {
+  price?: string
+  discount?: string
+  /** the gift goods, above 0 when there is one */
+  gid?: Id
+  mansong_goods_name?: string
+  goods_image_url?: string
+  [field: string]: unknown
+}
+
+/** the shop's full-gift rules */
+export interface MansongInfo {
+  /** unix seconds */
+  start_time?: Id
+  end_time?: Id
+  rules?: MansongRule[]
+  remark?: string
+  [field: string]: unknown
+}
+
+export interface BundleGoods {
+  id: Id
+  image?: string
+  [field: string]: unknown
+}
+
+export interface BundlingData {
+  bundling_count?: Id
+  bundling_array?: { id: Id; [field: string]: unknown }[]
+  /** bundle id to its goods */
+  b_goods_array?: Record<string, BundleGoods[]>
+  [field: string]: unknown
+}
+
+export interface SuiteGoods {
+  gid: Id
+  goods_image_url?: string
+  goods_marketprice?: string
+  [field: string]: unknown
+}
+
+/** a recommended combination */
+export interface Suite {
+  total_price?: string
+  goods?: SuiteGoods[]
+  /** the combination's goods ids as one text */
+  gids?: string
   [field: string]: unknown
 }
 
@@ -158,14 +322,14 @@ export interface GoodsDetail {
   /** variant key ("7|12") to the variant's goods id */
   spec_list?: Record<string, Id>
   store_info?: GoodsStore
-  red?: unknown[]
+  red?: Coupon[]
   pin?: PinRecord | '' | null
   seckill?: SeckillInfo
-  mansong_info?: Record<string, unknown>
-  grade_info?: unknown[]
-  bundling_data?: unknown
+  mansong_info?: MansongInfo | '' | null
+  grade_info?: GradePrice[]
+  bundling_data?: BundlingData | '' | null
   has_bundling_data?: unknown
-  suite_data?: unknown
+  suite_data?: Suite[] | '' | null
   has_suite_data?: unknown
   comment?: GoodsReview[]
   total_comment?: { all?: Id; good_percent?: Id }
@@ -203,3 +367,38 @@ export interface CartAddDatas {
 
 /** the answer of both add-to-cart calls */
 export type CartAddResult = DatasReply<CartAddDatas>
+
+// ---- bundles and combinations --------------------------------------------------------------
+
+/** a goods of a bundle or a combination, as their screens show it */
+export interface OfferGoods {
+  gid: Id
+  goods_name?: string
+  goods_image_url?: string
+  goods_price?: string
+  goods_marketprice?: string
+  goods_storage?: Id
+  [field: string]: unknown
+}
+
+/** the `datas` of the bundle call */
+export interface BundleDatas {
+  bundling?: {
+    id?: Id
+    bl_name?: string
+    /** the bundle's price */
+    bl_price?: string
+    /** the goods' prices added up */
+    cost_price?: string
+    freight?: string
+    [field: string]: unknown
+  }
+  goods?: OfferGoods[]
+  [field: string]: unknown
+}
+
+/** the `datas` of the combination call */
+export interface SuiteDatas {
+  goods?: OfferGoods[]
+  [field: string]: unknown
+}

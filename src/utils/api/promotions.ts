@@ -1,0 +1,100 @@
+// Calls of the goods screen's promotions: the presale and ladder add-on records, the pin-group
+// teams, the flash-sale reminder, the coupon claim, and the bundle and combination records.
+
+import { apiRequest } from '../apiRequest'
+import { isRecord, replyMsg, same, type StateReply } from '../replies'
+import type {
+  BundleDatas,
+  LadderDatas,
+  PresaleInfo,
+  SuiteDatas,
+  TeamDetailDatas,
+  TeamListDatas,
+} from '../types/goods'
+import { datasCall, recordCall, statusCall, type ApiResult } from './define'
+import { mallUrl } from './url'
+
+type Id = number | string
+
+/** the presale record of a goods, in `data` */
+export const presaleRecord = statusCall<{ qiv_addons: 'presale'; gid: Id }, PresaleInfo>({
+  app: 'goods',
+  mod: 'goods_detail',
+})
+
+/** the ladder group of a goods and the member's place in it; `key` is empty for a guest */
+export const ladderRecord = statusCall<
+  { qiv_addons: 'pin_ladder'; gid: Id; key: string },
+  LadderDatas
+>({ app: 'index', mod: 'goods_detail' })
+
+/** one open team with its members */
+export const teamDetail = datasCall<
+  { qiv_addons: 'pin'; key: string; team_id: Id },
+  TeamDetailDatas
+>({ app: 'team', mod: 'detail' })
+
+/** the open teams of a goods; only the first page is asked for */
+export const teamList = datasCall<
+  { qiv_addons: 'pin'; pn: 1; gid: Id; key: string },
+  TeamListDatas
+>({ app: 'team', mod: 'team_list' })
+
+const sendRed = recordCall<{ qiv_addons: 'red'; key: string; red_id: Id }>({
+  app: 'red',
+  mod: 'send_red',
+})
+
+export type ClaimOutcome =
+  | { kind: 'claimed' }
+  /** the server said no, with its text */
+  | { kind: 'refused'; text: string }
+  /** no answer, or not the server's form: nothing to say */
+  | { kind: 'silent' }
+
+/** claim a coupon: `datas` 1 is claimed, any other `datas` of a 200 answer is the refusal text */
+export async function claimCoupon(fields: { key: string; red_id: Id }): Promise<ClaimOutcome> {
+  const r = await sendRed({ qiv_addons: 'red', ...fields })
+  if (!r.ok || !same(r.body.code, 200)) return { kind: 'silent' }
+  const datas = r.body.datas
+  if (same(datas, 1)) return { kind: 'claimed' }
+  const text = typeof datas === 'string' || typeof datas === 'number' ? String(datas) : ''
+  return { kind: 'refused', text }
+}
+
+/**
+ * Set or cancel the flash-sale start reminder. A POST whose add-on name stands in the address,
+ * so it is sent here rather than through a declared call, which puts POST fields in the body.
+ */
+export async function seckillNotice(fields: {
+  prepare_id: Id
+  key: string
+}): Promise<ApiResult<{ is_notice?: Id }, StateReply>> {
+  let body: unknown
+  try {
+    body = await apiRequest({
+      url: mallUrl('seckill', 'prepareNotice', { qiv_addons: 'seckill' }),
+      method: 'POST',
+      data: { ...fields },
+    })
+  } catch {
+    return { ok: false, kind: 'offline', msg: '', body: undefined }
+  }
+  if (!isRecord(body) || body.state === undefined || body.state === '')
+    return { ok: false, kind: 'malformed', msg: '', body }
+  if (same(body.state, 200))
+    return { ok: true, data: isRecord(body.data) ? body.data : {}, body: body as StateReply }
+  return { ok: false, kind: 'refused', msg: replyMsg(body), code: Number(body.state), body }
+}
+
+/** a bundle with its goods */
+export const bundleRecord = datasCall<{ bl_id: Id; gid: Id }, BundleDatas>({
+  app: 'goods',
+  mod: 'bundling_xcx',
+})
+
+/** the goods of a recommended combination, by their ids joined by "," */
+export const suiteRecord = datasCall<{ gids: string; gid: Id }, SuiteDatas>({
+  app: 'goods',
+  mod: 'suite_xcx',
+})
