@@ -14,6 +14,7 @@ import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
 import { browserLocation } from './platform/location'
 import { browserMedia } from './platform/media'
+import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
@@ -46,6 +47,7 @@ installPlatform({
   random: browserRandom(),
   location: browserLocation({ url: settings.geocode_url, key: settings.map_key }),
   media: browserMedia(),
+  cropper: browserCropper(),
   maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),

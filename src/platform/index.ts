@@ -14,6 +14,7 @@ import type { ShareService } from './share'
 import type { RandomService } from './random'
 import type { LocationService } from './location'
 import type { MediaService } from './media'
+import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
@@ -34,6 +35,7 @@ export interface Platform {
   random: RandomService
   location: LocationService
   media: MediaService
+  cropper: CropperService
   maps: MapsService
   wechat: WeChatService
   payment: PaymentService

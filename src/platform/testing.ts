@@ -18,6 +18,7 @@ import { memoryShare } from './share'
 import { memoryRandom } from './random'
 import { memoryLocation } from './location'
 import { memoryMedia } from './media'
+import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
@@ -57,6 +58,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     random: memoryRandom(),
     location: memoryLocation(),
     media: memoryMedia(),
+    cropper: memoryCropper(),
     maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),

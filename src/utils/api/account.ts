@@ -2,8 +2,12 @@
 // sign-in is what they are there to mend, so a 266 must not raise the sign-in question.
 
 import { datasCall, recordCall, stateCall } from './define'
+import { isRecord, same } from '../replies'
+import type { ApiResult } from './define'
 import type {
+  AccountDatas,
   ApplyState,
+  MemberSupplement,
   MemberInfo,
   ModuleSwitches,
   SignInDatas,
@@ -96,3 +100,137 @@ export const checkApplyState = datasCall<
 >({ app: 'enterin', mod: 'checkApplyState', key: 'member', quiet: true })
 
 export type { MemberInfo }
+
+// ---- account forms ----------------------------------------------------------------------------
+// Each form judges its own answer (the success marks differ from form to form), so these are
+// read as bare records through `accountDatas`.
+
+/** the `datas` of an account form's answer, {} when it has none */
+export const accountDatas = (body: unknown): AccountDatas =>
+  isRecord(body) && isRecord(body.datas) ? (body.datas as AccountDatas) : {}
+
+/** the text an account form shows: `datas.msg` as text, "" when none */
+export const accountMsg = (body: unknown): string => {
+  const msg = accountDatas(body).msg
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** what an account form's answer says: accepted or not, and the text to show */
+export interface FormOutcome {
+  ok: boolean
+  msg: string
+}
+
+/**
+ * Judge an account form's answer by its own success mark. No answer (or one that is not a
+ * record) is null: the form shows nothing. An error answer (`code` other than 200, or a
+ * `datas.error`) is a refusal whatever its mark says.
+ */
+export function formOutcome(
+  r: ApiResult<unknown, unknown>,
+  accepted: (d: AccountDatas) => boolean,
+): FormOutcome | null {
+  if (!r.ok || !isRecord(r.body)) return null
+  const d = accountDatas(r.body)
+  const ok = same(r.body.code, 200) && !d.error && accepted(d)
+  return { ok, msg: accountMsg(r.body) || (d.error ? String(d.error) : '') }
+}
+
+/** one call, three forms: registration ("1"), reset ("2") and the member's own number (4) */
+export type MobileSmsFields =
+  | { mobile: string; type: '1'; picyanzheng: ''; qivcode: string; client: 'wx_xcx' }
+  | { mobile: string; type: '2'; picyanzheng: '' }
+  | { key?: string; client: 'wx_xcx'; type: 4; mobile: string }
+
+export const sendMobileSms = recordCall<MobileSmsFields>({
+  app: 'login_mobile',
+  mod: 'send_sms_mobile',
+  method: 'POST',
+  quiet: true,
+})
+
+export type RegisterFields =
+  | {
+      mobile: string
+      password: string
+      vcode: string
+      client: 'wap'
+      member_type: 1
+      member_truename: string
+    }
+  | {
+      mobile: string
+      password: string
+      vcode: string
+      client: 'wap'
+      member_type: 2
+      identity_no: string
+      affiliated_units: string
+      member_truename: string
+    }
+
+export const mobileRegister = recordCall<RegisterFields>({
+  app: 'login_mobile',
+  mod: 'mobileregister',
+  method: 'POST',
+  quiet: true,
+})
+
+/** sign-in password reset; `datas.state` "success" is the success */
+export const editPass = recordCall<{ password: string; mobile: string; code: string; type: '2' }>({
+  app: 'login_mobile',
+  mod: 'editpass',
+  method: 'POST',
+  quiet: true,
+})
+
+/** the member's personal details, a bare record */
+export const supplementInfo = recordCall<{ key?: string }, MemberSupplement>({
+  app: 'usercenter',
+  mod: 'supplement_info',
+  key: 'member',
+  quiet: true,
+})
+
+/** `datas.state` 200 is saved */
+export const supplementInfoSave = recordCall<{
+  key?: string
+  identity_no: string
+  phone: string
+  phone_code: string
+  member_truename: string
+}>({ app: 'usercenter', mod: 'supplement_info_save', method: 'POST', key: 'member', quiet: true })
+
+/** sets the pay password after an SMS code; `datas.state` 200 is set */
+export const editPayPwd = recordCall<{
+  key?: string
+  phone: string
+  phone_code: string
+  password: string
+}>({ app: 'usercenter', mod: 'editpwd', method: 'POST', key: 'member', quiet: true })
+
+/**
+ * changes the pay password given the old one; `datas.state` "failuer" is a refusal and the text
+ * stands in `datas.data` either way. A lost sign-in asks for a new one.
+ */
+export const editPayPassword = recordCall<{ opassword: string; npassword: string; key?: string }>({
+  app: 'usercenter',
+  mod: 'editPassword',
+  method: 'POST',
+  key: 'member',
+})
+
+/** the member's avatar, by the stored name of an uploaded picture; `code` 200 is saved */
+export const editUserInfo = recordCall<{ key?: string; member_avatar: string }>({
+  app: 'usercenter',
+  mod: 'editUserInfo',
+  method: 'POST',
+  key: 'member',
+  quiet: true,
+})
+
+/** ends the sign-in on the server; the call names the app alone. `code` 200 is signed out */
+export const logout = recordCall<{ key: string; username: string; client: string }>({
+  app: 'logout',
+  quiet: true,
+})

@@ -87,3 +87,45 @@ export const uploadCommentImg = (
     { app: 'dian_store', mod: 'uploadCommentImg', field: 'comment_img', key: 'member' },
     readStateDates,
   )(file, { ...fields, comment_img: file.path })
+
+// ---- the other upload answer forms ------------------------------------------------------------
+// Every upload names its file twice: an address to show now and a name a later save sends back.
+
+/** `{datas: {img_url, name}}` of the mall server's member and settle-in uploads; `code` unread */
+export function readDatasPicture(body: unknown): ApiResult<StoredPicture, unknown> {
+  if (!isRecord(body)) return malformed(body)
+  const d = body.datas
+  if (!isRecord(d) || !d.img_url || !d.name) {
+    const msg = isRecord(d) ? String(d.error || d.msg || '') : typeof d === 'string' ? d : ''
+    return msg ? { ok: false, kind: 'refused', msg, body } : malformed(body)
+  }
+  return { ok: true, data: { img_url: String(d.img_url), name: String(d.name) }, body }
+}
+
+/** the short-video server's uploads: `{state, data}`, the whole `data` kept when state is 200 */
+export function readStateData<T extends Record<string, unknown>>(
+  body: unknown,
+  needs: (keyof T & string)[],
+): ApiResult<T, unknown> {
+  if (!isRecord(body) || body.state === undefined) return malformed(body)
+  if (!same(body.state, 200))
+    return { ok: false, kind: 'refused', msg: replyMsg(body), code: Number(body.state), body }
+  const d = body.data
+  if (!isRecord(d) || needs.some((k) => !d[k])) return malformed(body)
+  return { ok: true, data: d as T, body }
+}
+
+/** `author/uploadVideo` and `author/uploadVideoImage`: show `video_url`, send `video_path` */
+export const readVideoUpload = (body: unknown) =>
+  readStateData<{ video_url: string; video_path: string }>(body, ['video_url', 'video_path'])
+
+/** `live/uploadLiveImage`: `live_image` is sent back */
+export const readLiveImage = (body: unknown) =>
+  readStateData<{ live_image: string }>(body, ['live_image'])
+
+/** the member's new avatar; the stored name goes to `usercenter/editUserInfo` */
+export const uploadAvatar = (file: UploadFile): Promise<ApiResult<StoredPicture, unknown>> =>
+  uploadCall<{ name: 'upimg' }, StoredPicture>(
+    { app: 'usercenter', mod: 'uploadPic', field: 'upimg', key: 'member' },
+    readDatasPicture,
+  )(file, { name: 'upimg' })

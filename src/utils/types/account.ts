@@ -72,3 +72,23 @@ export interface ApplyState {
   reason?: string
   [field: string]: unknown
 }
+
+/** the member's personal details, the bare answer of `usercenter/supplement_info` */
+export interface MemberSupplement {
+  member_avatar?: string
+  member_name?: string
+  member_nickname?: string
+  member_truename?: string
+  member_mobile?: string
+  identity_no?: string
+  [field: string]: unknown
+}
+
+/** `datas` of the account forms' answers: an outcome mark and the text to show */
+export interface AccountDatas {
+  state?: string | number
+  msg?: string
+  /** the change-password answer's text */
+  data?: string
+  [field: string]: unknown
+}
