@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
+import { sendClip, svideoRoutes } from './svideo/index.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -71,6 +72,7 @@ export function createSandbox() {
       return send(res, 200, state)
     }
     if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
+    if (path.startsWith('/sandbox-video/')) return sendClip(res, path)
     const base = path.replace(/\/index\.php$/, '')
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
@@ -96,7 +98,8 @@ export function createSandbox() {
       state.beacons.push({ url: req.url || '', fields })
       return send(res, 200, { state: 200, msg: '' })
     }
-    const route = base === '/cmobile' ? own(mallRoutes, `${app}/${mod}`) : undefined
+    const routes = base === '/cmobile' ? mallRoutes : base === '/mobile' ? svideoRoutes : undefined
+    const route = routes ? own(routes, `${app}/${mod}`) : undefined
     if (!route) return send(res, 404, { code: 404, datas: { error: `no such call ${app}/${mod}` } })
     const ctx: CallContext = {
       app,

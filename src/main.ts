@@ -18,6 +18,9 @@ import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
+import { createOverlays } from './platform/overlay'
+import { browserVideo } from './platform/video'
+import { globalData } from './utils/appData'
 import { browserCanvas } from './platform/canvas'
 import { browserSocket } from './platform/socket'
 import { Navigator } from './platform/navigator'
@@ -51,6 +54,8 @@ installPlatform({
   maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
+  overlay: createOverlays({ bus: globalData.bus }),
+  video: browserVideo(),
   canvas: browserCanvas(),
   socket: browserSocket(),
   nav: new Navigator({ load: loadScreen, history }),

@@ -18,6 +18,8 @@ import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
+import type { OverlayService } from './overlay'
+import type { VideoService } from './video'
 import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
 
@@ -39,6 +41,8 @@ export interface Platform {
   maps: MapsService
   wechat: WeChatService
   payment: PaymentService
+  overlay: OverlayService
+  video: VideoService
   canvas: CanvasService
   socket: SocketService
   /** the raised middle button of the tab bar */

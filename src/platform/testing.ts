@@ -22,6 +22,9 @@ import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
+import { createOverlays } from './overlay'
+import { memoryVideo } from './video'
+import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
 import { Navigator, type ScreenLoader } from './navigator'
@@ -62,6 +65,8 @@ export function installDoubles(opts: DoubleOptions = {}) {
     maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
+    overlay: createOverlays({ bus: globalData.bus }),
+    video: memoryVideo(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
   }
@@ -104,6 +109,8 @@ export async function settle(): Promise<void> {
     await platform.nav.loadsSettled()
     await flushPromises()
   }
+  // overlay views load their code as screens do
+  await platform.overlay?.loadsSettled()
   await nextTick()
   await flushPromises()
 }

@@ -14,15 +14,5 @@ export interface LiveRoom {
   info?: Record<string, unknown>
 }
 
-/** a short video as the short-video decoration block shows it */
-export interface Video {
-  video_id: number | string
-  video_name: string
-  /** cover picture */
-  video_image: string
-  /** views */
-  click_num: number | string
-  /** description (the server's spelling) */
-  introdution: string
-  info?: Record<string, unknown>
-}
+/** a short video; the short-video screens read more of it */
+export type { Video } from './types/svideo'
