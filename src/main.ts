@@ -18,6 +18,7 @@ import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
+import { browserAlbum } from './platform/album'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
@@ -54,6 +55,7 @@ installPlatform({
   maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
+  album: browserAlbum(),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
   canvas: browserCanvas(),

@@ -9,6 +9,7 @@ import { payRoutes } from './pay.ts'
 import { orderRoutes } from './orders.ts'
 import { checkoutRoutes } from './checkout.ts'
 import { addressRoutes } from './address.ts'
+import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 
 export const mallRoutes: Record<string, Route> = {
@@ -22,5 +23,6 @@ export const mallRoutes: Record<string, Route> = {
   ...orderRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
+  ...storeRoutes,
   ...goodsListRoutes,
 }

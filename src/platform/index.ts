@@ -18,6 +18,7 @@ import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
+import type { AlbumService } from './album'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
 import type { CanvasService } from './canvas'
@@ -41,6 +42,7 @@ export interface Platform {
   maps: MapsService
   wechat: WeChatService
   payment: PaymentService
+  album: AlbumService
   overlay: OverlayService
   video: VideoService
   canvas: CanvasService

@@ -22,6 +22,7 @@ import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
+import { memoryAlbum } from './album'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
 import { globalData } from '../utils/appData'
@@ -65,6 +66,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
+    album: memoryAlbum(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
     canvas: memoryCanvas(),

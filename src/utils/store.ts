@@ -58,6 +58,8 @@ export interface StorageValues {
   /** the current city site: whether city sites are on, and the site's bind id (0: main site) */
   city_site_open: boolean
   city_site_bind_id: number | string
+  /** the chosen city site's id */
+  city_site_site_id: number | string
 }
 
 export type StorageKey = keyof StorageValues
