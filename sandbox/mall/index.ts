@@ -9,10 +9,12 @@ import { payRoutes } from './pay.ts'
 import { orderRoutes } from './orders.ts'
 import { checkoutRoutes } from './checkout.ts'
 import { addressRoutes } from './address.ts'
+import { offlinePayRoutes } from './offlinePay.ts'
+import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 
-export const mallRoutes: Record<string, Route> = {
+export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
   ...homeRoutes,
   ...goodsRoutes,
@@ -23,6 +25,8 @@ export const mallRoutes: Record<string, Route> = {
   ...orderRoutes,
   ...checkoutRoutes,
   ...addressRoutes,
+  ...offlinePayRoutes,
+  ...voucherRoutes,
   ...storeRoutes,
   ...goodsListRoutes,
-}
+})

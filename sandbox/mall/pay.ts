@@ -17,7 +17,7 @@ interface PayAccount {
   pay_password_hash?: string
 }
 
-interface UnionTxn {
+export interface UnionTxn {
   txnNo: string
   orderId: string
   paySn: string
@@ -25,6 +25,9 @@ interface UnionTxn {
   amount: number
   risk: 'weak' | 'strong'
   done: boolean
+  /** what the transaction pays when not an order serial: a kind of `unionSettlers` */
+  kind?: string
+  extra?: Record<string, unknown>
 }
 
 /** the sandbox's own signing key of the provider order strings */
@@ -35,7 +38,7 @@ const STRONG_FROM = 50_000
 const SMS_RESEND_MS = 60_000
 const SMS_VALID_MS = 10 * 60_000
 
-function account(state: SandboxState, memberId: number): PayAccount {
+export function account(state: SandboxState, memberId: number): PayAccount {
   state.payAccounts ??= {}
   const known = own(state.payAccounts, String(memberId))
   if (known) return known
@@ -45,7 +48,7 @@ function account(state: SandboxState, memberId: number): PayAccount {
 }
 
 /** the member's pay password: the member record's own when set, else the pay account's */
-function payPasswordMatches(state: SandboxState, m: Member, password: string): boolean {
+export function payPasswordMatches(state: SandboxState, m: Member, password: string): boolean {
   const acct = account(state, m.member_id)
   const salt = m.pay_password_salt ?? acct.pay_password_salt
   const hash = m.pay_password_hash ?? acct.pay_password_hash
@@ -134,6 +137,43 @@ function payFromCard(state: SandboxState, m: Member, paySn: string): string | nu
   acct.health_card_cents -= p.amount
   markPaid(state, paySn, m.member_id, 'union_pay')
   return null
+}
+
+/**
+ * How a step-up transaction of another kind settles once confirmed (the merchant payments and
+ * voucher purchases register theirs): null when paid, else the refusal.
+ */
+export const unionSettlers: Record<
+  string,
+  (state: SandboxState, m: Member, t: UnionTxn) => string | null
+> = Object.create(null)
+
+function settle(state: SandboxState, m: Member, t: UnionTxn): string | null {
+  const other = t.kind ? own(unionSettlers, t.kind) : undefined
+  return other ? other(state, m, t) : payFromCard(state, m, t.paySn)
+}
+
+/** open a step-up transaction and the `data` of its 277 or 278 answer */
+export function openUnionTxn(
+  state: SandboxState,
+  m: Member,
+  t: Pick<UnionTxn, 'paySn' | 'amount' | 'risk' | 'kind' | 'extra'>,
+) {
+  const txn: UnionTxn = {
+    ...t,
+    txnNo: `TX${Date.now()}${randomInt(1000, 9999)}`,
+    orderId: `UO${randomBytes(5).toString('hex')}`,
+    memberId: m.member_id,
+    done: false,
+  }
+  txns(state)[txn.txnNo] = txn
+  return {
+    mchntNotifyUrl: 'http://sandbox.invalid/union/notify',
+    orderId: txn.orderId,
+    txnAmt: String(txn.amount),
+    txnNo: txn.txnNo,
+    uid: String(m.member_id),
+  }
 }
 
 export const payRoutes: Record<string, Route> = {
@@ -251,7 +291,7 @@ export const payRoutes: Record<string, Route> = {
     if (!t) return { code: 255, datas: { msg: '交易不存在或已完成' } }
     if (!payPasswordMatches(ctx.state, m, ctx.fields.password ?? ''))
       return { code: 255, datas: { msg: '支付密码错误' } }
-    const refusal = payFromCard(ctx.state, m, t.paySn)
+    const refusal = settle(ctx.state, m, t)
     if (refusal) return { code: 255, datas: { msg: refusal } }
     t.done = true
     return { code: 200, datas: { msg: '支付成功' } }
@@ -296,7 +336,7 @@ export const payRoutes: Record<string, Route> = {
     )
     if (!sms) return { state: 255, datas: { msg: '验证码错误或已失效' } }
     sms.used = true
-    const refusal = payFromCard(ctx.state, m, t.paySn)
+    const refusal = settle(ctx.state, m, t)
     if (refusal) return { state: 255, datas: { msg: refusal } }
     t.done = true
     return { state: 200, datas: { msg: '支付成功' } }

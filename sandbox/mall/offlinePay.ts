@@ -1,0 +1,183 @@
+// Paying local merchants from the health card after a scanned code, the bills of those
+// payments, and binding the card. The card's balance is the member's `health_balance` text
+// (what `dian_store/appBalanceTot` answers); step-ups go through pay.ts's UnionPay checks:
+// from `offlinePayRisk.weakFrom` cents the pay password again (277), from `strongFrom` an SMS
+// code through the test outbox `smsOutbox` (278). Seeds: `healthProfiles` (the details that
+// fill the binding form, by member id), `merchantBills` (by member id, newest first).
+
+import { randomBytes, randomInt } from 'node:crypto'
+import { own, type Route, type SandboxState } from '../server.ts'
+import { cents, money } from './orderStore.ts'
+import { openUnionTxn, payPasswordMatches, unionSettlers, type UnionTxn } from './pay.ts'
+
+// any: seeded members are loosely typed JSON
+type Member = any
+
+const signIn = { state: 266, msg: '请登录', data: '' }
+const SMS_RESEND_MS = 60_000
+const SMS_VALID_MS = 10 * 60_000
+
+/** take `amount` cents off the member's health card; the refusal, or null when taken */
+export function debitCard(m: Member, amount: number): string | null {
+  if (!Number(m.is_bind_health_card)) return '请先绑定疗养卡'
+  const balance = cents(m.health_balance)
+  if (balance < amount) return '疗养卡余额不足'
+  m.health_balance = money(balance - amount)
+  return null
+}
+
+function risk(state: SandboxState, amount: number): UnionTxn['risk'] | '' {
+  const r = state.offlinePayRisk ?? {}
+  if (amount >= Number(r.strongFrom ?? Infinity)) return 'strong'
+  if (amount >= Number(r.weakFrom ?? Infinity)) return 'weak'
+  return ''
+}
+
+function bills(state: SandboxState, memberId: number): any[] {
+  state.merchantBills ??= {}
+  const known = own(state.merchantBills, String(memberId))
+  if (Array.isArray(known)) return known
+  const fresh: any[] = []
+  state.merchantBills[String(memberId)] = fresh
+  return fresh
+}
+
+const stamp = (d = new Date()): string => {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** charge the card and write the bill; the refusal, or null when paid */
+function payMerchant(state: SandboxState, m: Member, storeName: string, amount: number) {
+  const refusal = debitCard(m, amount)
+  if (refusal) return refusal
+  state.billSeq = Number(state.billSeq ?? 5000) + 1
+  bills(state, m.member_id).unshift({
+    store_name: storeName,
+    order_sn: `ZS${state.billSeq}`,
+    order_amount: money(amount),
+    payment_time: stamp(),
+  })
+  return null
+}
+
+unionSettlers.merchant = (state, m, t) =>
+  payMerchant(state, m, String(t.extra?.store_name ?? ''), t.amount)
+
+/** the store a payment order belongs to: a scanned merchant code, or a step-up still open */
+function storeOf(state: SandboxState, m: Member, orderId: string, txnNo: string): string | null {
+  for (const code of Object.values(state.scanCodes ?? {}) as any[])
+    if (code.kind === 'merchant' && code.orderId === orderId && code.txnNo === txnNo)
+      return String(code.store_name ?? '')
+  const t: UnionTxn | undefined = own(state.unionTxns, txnNo)
+  if (t && t.kind === 'merchant' && !t.done && t.memberId === m.member_id && t.orderId === orderId)
+    return String(t.extra?.store_name ?? '')
+  return null
+}
+
+const ID_CARD = /^(?:\d{17}[\dXx]|\d{15})$/
+
+export const offlinePayRoutes: Record<string, Route> = {
+  'dian_store/appTransQueryToDo': ({ state, fields, member }) => {
+    const m = member()
+    if (!m) return signIn
+    const store = storeOf(state, m, fields.orderId ?? '', fields.txnNo ?? '')
+    if (store === null) return { state: 255, msg: '付款码已失效，请重新扫码' }
+    const amount = cents(fields.txnAmt)
+    if (amount <= 0) return { state: 255, msg: '支付金额不正确' }
+    if (!payPasswordMatches(state, m, fields.member_passwd ?? ''))
+      return { state: 255, msg: '支付密码错误' }
+    if (!Number(m.is_bind_health_card)) return { state: 255, msg: '请先绑定疗养卡' }
+    if (cents(m.health_balance) < amount) return { state: 255, msg: '疗养卡余额不足' }
+    const level = risk(state, amount)
+    if (!level) {
+      const refusal = payMerchant(state, m, store, amount)
+      return refusal ? { state: 255, msg: refusal } : { state: 200, msg: '支付成功' }
+    }
+    const data = openUnionTxn(state, m, {
+      paySn: '',
+      amount,
+      risk: level,
+      kind: 'merchant',
+      extra: { store_name: store },
+    })
+    return { state: level === 'weak' ? 277 : 278, msg: '', data }
+  },
+
+  'dian_store/getZhuSaoOrder': ({ state, fields, member }) => {
+    const m = member()
+    if (!m) return signIn
+    const size = Math.min(50, Math.max(1, Number(fields.pageSize) || 8))
+    const pn = Math.max(1, Math.floor(Number(fields.pn) || 1))
+    const all = bills(state, m.member_id)
+    const list = all.slice((pn - 1) * size, pn * size)
+    return { state: 200, msg: '', list, hasmore: pn * size < all.length }
+  },
+
+  'usercenter/supplement_info': ({ state, member }) => {
+    const m = member()
+    if (!m) return {}
+    const p = own(state.healthProfiles, String(m.member_id)) ?? {}
+    return {
+      identity_no: p.identity_no ?? '',
+      member_mobile: p.member_mobile ?? m.member_mobile ?? '',
+      member_truename: p.member_truename ?? '',
+    }
+  },
+
+  'dian_store/sendSms': ({ state, fields, member }) => {
+    const m = member()
+    if (!m) return signIn
+    const phone = fields.phone ?? ''
+    if (!/^1[3-9]\d{9}$/.test(phone)) return { state: 255, msg: '手机号码格式不正确' }
+    const outbox: any[] = (state.smsOutbox ??= [])
+    const now = Date.now()
+    const last = [...outbox]
+      .reverse()
+      .find((s) => s.type === 'health_card' && s.member_id === m.member_id)
+    if (last && now - last.sent_at < SMS_RESEND_MS) return { state: 255, msg: '请60秒后再试' }
+    const smsId = `HC${randomBytes(6).toString('hex')}`
+    outbox.push({
+      phone,
+      type: 'health_card',
+      member_id: m.member_id,
+      smsId,
+      code: String(randomInt(100000, 1000000)),
+      sent_at: now,
+      used: false,
+    })
+    return { state: 200, msg: '发送成功', smsId }
+  },
+
+  'dian_store/bindHealthCard': ({ state, fields, member }) => {
+    const m = member()
+    if (!m) return signIn
+    if (Number(m.is_bind_health_card)) return { state: 255, msg: '您已绑定疗养卡' }
+    if (!ID_CARD.test(fields.id_card ?? '')) return { state: 255, msg: '证件号码不正确' }
+    const now = Date.now()
+    const sms = ((state.smsOutbox ?? []) as any[]).find(
+      (s) =>
+        s.type === 'health_card' &&
+        s.member_id === m.member_id &&
+        s.smsId === fields.smsId &&
+        s.phone === fields.phone &&
+        !s.used &&
+        now - s.sent_at < SMS_VALID_MS &&
+        s.code === fields.smsCode,
+    )
+    if (!sms) return { state: 255, msg: '验证码错误或已失效' }
+    sms.used = true
+    m.is_bind_health_card = 1
+    m.health_cart_num = `6217${String(randomInt(0, 1e9)).padStart(9, '0')}${randomInt(100, 999)}`
+    return { state: 200, msg: '绑定成功' }
+  },
+
+  'dian_store/delBind': ({ member }) => {
+    const m = member()
+    if (!m) return signIn
+    if (!Number(m.is_bind_health_card)) return { state: 255, msg: '您还未绑定疗养卡' }
+    m.is_bind_health_card = 0
+    m.health_cart_num = ''
+    return { state: 200, msg: '解绑成功' }
+  },
+}
