@@ -4,6 +4,7 @@
 
 import { own, type CallContext, type Route } from '../server.ts'
 import { cartCount } from './cart.ts'
+import { ladderRecord, presaleRecord, promotionFields } from './promotions.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -16,26 +17,11 @@ export function dateText(ms: number): string {
   )
 }
 
-const nowSec = (): number => Math.floor(Date.now() / 1000)
 const offsetText = (s: unknown): string =>
   s === undefined ? '' : dateText(Date.now() + Number(s) * 1000)
 
 function picture(spec: string, size = '750x750'): string {
   return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.svg`
-}
-
-function pinRecord(pin: any): any {
-  if (!pin) return ''
-  const { start_in, end_in, team, ...rest } = pin
-  return {
-    ...rest,
-    qiv_start_time: nowSec() + Number(start_in ?? 0),
-    qiv_end_time: offsetText(end_in ?? 0),
-    team: (team ?? []).map(({ end_in: left, ...t }: any) => ({
-      ...t,
-      endd: offsetText(left ?? 0),
-    })),
-  }
 }
 
 /** the GoodsDetail of one goods, as the member or guest with `key` sees it */
@@ -69,12 +55,16 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     reviews: _r,
     body: _b,
     commend,
-    pin,
-    seckill,
+    pin: _pin,
+    seckill: _sk,
     presale: _p,
     ladder: _l,
+    grades: _gr,
+    mansong: _ms,
+    bundles: _bd,
+    suites: _st,
     live,
-    red,
+    red: _red,
     dian_list,
     start_in,
     end_in,
@@ -102,15 +92,6 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     goods_map_spec,
     spec_list: family?.variants ?? {},
     store_info: own(state.goodsStores, g.vid) ?? { vid: g.vid, store_name: '' },
-    red: red ?? [],
-    pin: pinRecord(pin),
-    seckill: seckill ?? {},
-    mansong_info: {},
-    grade_info: [],
-    has_bundling_data: 0,
-    bundling_data: {},
-    has_suite_data: 0,
-    suite_data: [],
     comment: reviews?.comment ?? [],
     total_comment: reviews?.total_comment ?? { all: 0, good_percent: 0 },
     vendor_liveing: live ?? {},
@@ -121,6 +102,7 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     goods_commend_list: (commend ?? []).map((id: number) => ({ gid: id })),
     cart_count: cartCount(ctx),
     is_can_buy_presale: 1,
+    ...promotionFields(ctx, g),
   }
 }
 
@@ -131,18 +113,9 @@ export const goodsRoutes: Record<string, Route> = {
   'goods/goods_detail': (ctx) => {
     const gid = ctx.fields.gid || ''
     if (ctx.fields.qiv_addons === 'presale') {
-      const p = goodsOf(ctx)?.presale
-      if (!p) return { status: 255, msg: '该商品没有预售活动', data: {} }
-      const { start_in, end_in, ...rest } = p
-      return {
-        status: 200,
-        msg: '',
-        data: {
-          ...rest,
-          pre_start_time: nowSec() + Number(start_in ?? 0),
-          pre_end_time: nowSec() + Number(end_in ?? 0),
-        },
-      }
+      const data = presaleRecord(ctx, goodsOf(ctx))
+      if (!data) return { status: 255, msg: '该商品没有预售活动', data: {} }
+      return { status: 200, msg: '', data }
     }
     const datas = goodsDetail(ctx, gid)
     if (!datas) return { code: 200, datas: { error: '商品不存在或已删除' } }
@@ -150,18 +123,10 @@ export const goodsRoutes: Record<string, Route> = {
   },
 
   'index/goods_detail': (ctx) => {
-    const l = goodsOf(ctx)?.ladder
-    if (ctx.fields.qiv_addons !== 'pin_ladder' || !l)
-      return { status: 255, msg: '该商品没有阶梯团活动', data: {} }
-    const { start_in, ...info } = l.pin_info
-    return {
-      status: 200,
-      msg: '',
-      data: {
-        pin_info: { ...info, start_time: nowSec() + Number(start_in ?? 0) },
-        ladder_info: l.ladder_info,
-      },
-    }
+    const data =
+      ctx.fields.qiv_addons === 'pin_ladder' ? ladderRecord(ctx, goodsOf(ctx)) : undefined
+    if (!data) return { status: 255, msg: '该商品没有阶梯团活动', data: {} }
+    return { status: 200, msg: '', data }
   },
 
   'vendor/ajax_flowstat_record': () => ({ code: 200, datas: 1 }),

@@ -1,0 +1,349 @@
+// The goods promotions and offers: pin teams, the flash sale and its reminder, shop coupons with
+// their stock, presale and ladder add-on records, member prices, full-gift rules, bundles and
+// combinations. Seeded times are offsets in seconds from the promotion clock's zero, which is
+// the first promotion call after a reset (or `promoEpoch`, which a test may set), so a sale
+// that ends in 6 s ends 6 s after the test began.
+// Seeds: "goods" (fields pin, seckill, presale, ladder, grades, mansong, bundles, suites),
+// "shopCoupons" (by shop id) and "bundles" (by bundle id), in sandbox/seed/goods.json.
+
+import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
+import { dateText } from './goods.ts'
+
+type Member = { member_id: number; [field: string]: unknown }
+
+const epoch = (state: SandboxState): number => (state.promoEpoch ??= Date.now())
+/** ms of a seeded offset */
+const at = (state: SandboxState, offset: unknown): number =>
+  epoch(state) + Number(offset ?? 0) * 1000
+const unix = (ms: number): number => Math.floor(ms / 1000)
+const secondsUntil = (ms: number): number => Math.max(0, Math.round((ms - Date.now()) / 1000))
+
+function picture(spec: unknown, size = '240x240'): string {
+  const s = String(spec ?? '999999/商品')
+  return s.startsWith('/') ? s : `/sandbox-img/${size}/${s}.svg`
+}
+
+const memberOf = (ctx: CallContext): Member | undefined => ctx.member() as Member | undefined
+
+// ---- pin group -------------------------------------------------------------------------------
+
+/** the teams of a goods that still run, with their end texts */
+function runningTeams(state: SandboxState, pin: any): any[] {
+  return (pin?.team ?? [])
+    .filter((t: any) => at(state, t.end_in) > Date.now())
+    .map(({ end_in, members: _m, ...t }: any) => ({ ...t, endd: dateText(at(state, end_in)) }))
+}
+
+/** a team the member opened or joined (state "pinTeams" by member id) */
+const joinedTeams = (state: SandboxState, member: Member | undefined): string[] =>
+  member ? (own(state.pinJoined ?? {}, String(member.member_id)) ?? []) : []
+
+function pinRecord(ctx: CallContext, g: any): any {
+  const pin = g.pin
+  if (!pin) return ''
+  const { state } = ctx
+  const { start_in, end_in, team: _t, ...rest } = pin
+  const mine = joinedTeams(state, memberOf(ctx))
+  const teams = runningTeams(state, pin).map((t) => ({
+    ...t,
+    is_own: mine.includes(String(t.id)) ? 1 : 0,
+  }))
+  return {
+    ...rest,
+    pinging: teams.some((t) => t.is_own) ? 1 : 0,
+    qiv_start_time: unix(at(state, start_in)),
+    qiv_end_time: dateText(at(state, end_in)),
+    team: teams,
+  }
+}
+
+/** the team of a pin goods by its id, running or not */
+function findTeam(state: SandboxState, teamId: string): { goods: any; team: any } | undefined {
+  for (const gid of Object.keys(state.goods ?? {})) {
+    const g = own(state.goods, gid)
+    const team = (g?.pin?.team ?? []).find((t: any) => String(t.id) === teamId)
+    if (team) return { goods: g, team }
+  }
+  return undefined
+}
+
+// ---- flash sale --------------------------------------------------------------------------------
+
+/** the sale's state now: 1 due, 2 running, 3 over (the goods then sells at its own price) */
+function seckillRecord(ctx: CallContext, g: any): any {
+  const sk = g.seckill
+  if (!sk) return {}
+  const { state } = ctx
+  const { start_in, end_in, ...rest } = sk
+  const member = memberOf(ctx)
+  const notices: string[] = member
+    ? (own(state.seckillNotices ?? {}, String(member.member_id)) ?? [])
+    : []
+  const is_notice = notices.includes(String(sk.id)) ? 0 : 1
+  if (start_in === undefined && end_in === undefined) return { ...rest, is_notice }
+  const start = at(state, start_in)
+  const end = at(state, end_in)
+  const now = Date.now()
+  const activity_state = now < start ? 1 : now < end ? 2 : 3
+  return {
+    ...rest,
+    is_notice,
+    activity_state,
+    distince_start_time: activity_state === 1 ? secondsUntil(start) : 0,
+    distince_end_time: activity_state === 2 ? secondsUntil(end) : 0,
+  }
+}
+
+// ---- coupons -------------------------------------------------------------------------------------
+
+/** claims so far: all members' by coupon id, and each member's */
+function claims(state: SandboxState) {
+  state.couponClaims ??= { all: {}, members: {} }
+  return state.couponClaims as {
+    all: Record<string, number>
+    members: Record<string, Record<string, number>>
+  }
+}
+
+function shopCoupons(ctx: CallContext, vid: unknown): any[] {
+  const list: any[] = own(ctx.state.shopCoupons ?? {}, String(vid)) ?? []
+  const c = claims(ctx.state)
+  const member = memberOf(ctx)
+  const mine = member ? (own(c.members, String(member.member_id)) ?? {}) : {}
+  return list.map((coupon) => ({
+    ...coupon,
+    red_hasget: Number(coupon.red_hasget ?? 0) + (own(c.all, String(coupon.id)) ?? 0),
+    have: own(mine, String(coupon.id)) ?? 0,
+  }))
+}
+
+function findCoupon(state: SandboxState, id: string): any | undefined {
+  for (const vid of Object.keys(state.shopCoupons ?? {}))
+    for (const c of own(state.shopCoupons, vid) ?? []) if (String(c.id) === id) return c
+  return undefined
+}
+
+// ---- member prices, full gifts, bundles, combinations --------------------------------------------
+
+function mansongRecord(ctx: CallContext, g: any): any {
+  const m = g.mansong
+  if (!m) return {}
+  const { start_in, end_in, rules, ...rest } = m
+  return {
+    ...rest,
+    start_time: unix(at(ctx.state, start_in)),
+    end_time: unix(at(ctx.state, end_in)),
+    rules: (rules ?? []).map((r: any) => {
+      const gift = r.gid ? own(ctx.state.goods, String(r.gid)) : undefined
+      return {
+        ...r,
+        gid: gift ? Number(r.gid) : 0,
+        mansong_goods_name: gift?.goods_name ?? '',
+        goods_image_url: gift ? picture(gift.images?.[0]) : '',
+      }
+    }),
+  }
+}
+
+const goodsCard = (state: SandboxState, gid: unknown) => {
+  const g = own(state.goods, String(gid))
+  if (!g) return undefined
+  return {
+    gid: Number(gid),
+    goods_name: g.goods_name,
+    goods_image_url: picture(g.images?.[0]),
+    goods_price: g.show_price ?? g.goods_price,
+    goods_marketprice: g.goods_marketprice,
+    goods_storage: g.goods_storage,
+  }
+}
+
+function bundlingData(ctx: CallContext, g: any) {
+  const ids: unknown[] = g.bundles ?? []
+  const bundles = ids.map((id) => own(ctx.state.bundles ?? {}, String(id))).filter(Boolean)
+  if (!bundles.length) return { has_bundling_data: 0, bundling_data: {} }
+  const b_goods_array: Record<string, unknown[]> = {}
+  for (const b of bundles)
+    b_goods_array[String(b.id)] = (b.goods ?? [])
+      .map((gid: unknown) => goodsCard(ctx.state, gid))
+      .filter(Boolean)
+      .map((c: any) => ({ id: c.gid, image: c.goods_image_url }))
+  return {
+    has_bundling_data: 1,
+    bundling_data: {
+      bundling_count: bundles.length,
+      bundling_array: bundles.map((b: any) => ({ id: b.id, bl_name: b.bl_name })),
+      b_goods_array,
+    },
+  }
+}
+
+function suiteData(ctx: CallContext, g: any) {
+  const suites: any[] = g.suites ?? []
+  if (!suites.length) return { has_suite_data: 0, suite_data: [] }
+  return {
+    has_suite_data: 1,
+    suite_data: suites.map((s) => {
+      const goods = (s.goods ?? []).map((gid: unknown) => goodsCard(ctx.state, gid)).filter(Boolean)
+      return { total_price: s.total_price, goods, gids: goods.map((c: any) => c.gid).join(',') }
+    }),
+  }
+}
+
+/** the promotion and offer fields of a goods record, as the member or guest sees them */
+export function promotionFields(ctx: CallContext, g: any): Record<string, unknown> {
+  return {
+    red: shopCoupons(ctx, g.vid),
+    pin: pinRecord(ctx, g),
+    seckill: seckillRecord(ctx, g),
+    mansong_info: mansongRecord(ctx, g),
+    grade_info: g.grades ?? [],
+    ...bundlingData(ctx, g),
+    ...suiteData(ctx, g),
+    is_can_buy_presale: g.presale?.joined ? 0 : 1,
+  }
+}
+
+/** the presale add-on record of a goods, or undefined */
+export function presaleRecord(ctx: CallContext, g: any): any {
+  const p = g?.presale
+  if (!p) return undefined
+  const { start_in, end_in, joined: _j, ...rest } = p
+  const start = at(ctx.state, start_in)
+  const end = at(ctx.state, end_in)
+  return {
+    ...rest,
+    pre_start_time: unix(start),
+    pre_end_time: unix(end),
+    pre_run_flag: Date.now() < start ? 1 : 2,
+  }
+}
+
+/** the ladder add-on record of a goods, or undefined */
+export function ladderRecord(ctx: CallContext, g: any): any {
+  const l = g?.ladder
+  if (!l) return undefined
+  const { start_in, end_in, ...info } = l.pin_info
+  const start = at(ctx.state, start_in)
+  const end = at(ctx.state, end_in)
+  return {
+    pin_info: {
+      ...info,
+      start_time: unix(start),
+      // seconds until the group closes; below zero once it has
+      qiv_sheng_time: Math.round((end - Date.now()) / 1000),
+      pay_status: memberOf(ctx) ? (info.pay_status ?? 1) : 1,
+    },
+    ladder_info: l.ladder_info,
+  }
+}
+
+export const promotionRoutes: Record<string, Route> = {
+  'team/detail': (ctx) => {
+    const found = findTeam(ctx.state, String(ctx.fields.team_id ?? ''))
+    if (!found || at(ctx.state, found.team.end_in) <= Date.now())
+      return { code: 200, datas: { error: '该团已结束' } }
+    const { team } = found
+    const mine = joinedTeams(ctx.state, memberOf(ctx)).includes(String(team.id))
+    return {
+      code: 200,
+      datas: {
+        info: {
+          id: team.id,
+          buyer_name: team.member_name,
+          cha: team.sheng,
+          qiv_end_datetime: dateText(at(ctx.state, team.end_in)),
+        },
+        list: [
+          { avatar: team.avatar, leader: 1 },
+          ...(team.members ?? []).map((avatar: string) => ({ avatar, leader: 0 })),
+          ...(mine ? [{ avatar: '/sandbox-img/80x80/888888/我.svg', leader: 0 }] : []),
+        ],
+      },
+    }
+  },
+
+  'team/team_list': (ctx) => {
+    const g = own(ctx.state.goods, String(ctx.fields.gid ?? ''))
+    if (!g?.pin) return { code: 200, datas: { list: [], pin_info: { pinging: 0 } } }
+    const pin = pinRecord(ctx, g)
+    return {
+      code: 200,
+      hasmore: false,
+      datas: { list: pin.team.slice(0, 10), pin_info: { pinging: pin.pinging } },
+    }
+  },
+
+  'red/send_red': (ctx) => {
+    const member = memberOf(ctx)
+    if (!member) return { state: 266, msg: '请登录' }
+    const id = String(ctx.fields.red_id ?? '')
+    const coupon = findCoupon(ctx.state, id)
+    if (!coupon) return { code: 200, datas: '优惠券不存在' }
+    const c = claims(ctx.state)
+    const mine = (c.members[String(member.member_id)] ??= {})
+    const all = Number(coupon.red_hasget ?? 0) + (own(c.all, id) ?? 0)
+    if (all >= Number(coupon.red_limit)) return { code: 200, datas: '优惠券已被抢完' }
+    if ((own(mine, id) ?? 0) >= Number(coupon.red_rach_max))
+      return { code: 200, datas: '您已达到领取上限' }
+    c.all[id] = (own(c.all, id) ?? 0) + 1
+    mine[id] = (own(mine, id) ?? 0) + 1
+    // the claimed coupon can be used at the order confirmation
+    const held = (ctx.state.memberCoupons[String(member.member_id)] ??= [])
+    if (!held.includes(coupon.id)) held.push(coupon.id)
+    if (!(ctx.state.coupons ?? []).some((k: any) => k.id === coupon.id))
+      (ctx.state.coupons ??= []).push({
+        id: coupon.id,
+        vid: coupon.vid,
+        redinfo_money: coupon.redinfo_money,
+        redinfo_full: coupon.redinfo_full,
+        redinfo_start_text: coupon.redinfo_start_text,
+        redinfo_end_text: coupon.redinfo_end_text,
+        str: coupon.str,
+      })
+    return { code: 200, datas: 1 }
+  },
+
+  'seckill/prepareNotice': (ctx) => {
+    const member = memberOf(ctx)
+    if (!member) return { state: 266, msg: '请登录' }
+    const id = String(ctx.fields.prepare_id ?? '')
+    const notices = ((ctx.state.seckillNotices ??= {})[String(member.member_id)] ??= [])
+    const i = notices.indexOf(id)
+    if (i >= 0) {
+      notices.splice(i, 1)
+      return { state: 200, msg: '已取消提醒', data: { is_notice: 1 } }
+    }
+    notices.push(id)
+    return { state: 200, msg: '设置成功，开始前将提醒您', data: { is_notice: 0 } }
+  },
+
+  'goods/bundling_xcx': (ctx) => {
+    const b = own(ctx.state.bundles ?? {}, String(ctx.fields.bl_id ?? ''))
+    if (!b) return { code: 200, datas: { error: '该套装已下架' } }
+    const goods = (b.goods ?? []).map((gid: unknown) => goodsCard(ctx.state, gid)).filter(Boolean)
+    const cost = goods.reduce((s: number, c: any) => s + Math.round(Number(c.goods_price) * 100), 0)
+    return {
+      code: 200,
+      datas: {
+        bundling: {
+          id: b.id,
+          bl_name: b.bl_name,
+          bl_price: b.bl_price,
+          cost_price: (cost / 100).toFixed(2),
+          freight: b.freight ?? '0.00',
+        },
+        goods,
+      },
+    }
+  },
+
+  'goods/suite_xcx': (ctx) => {
+    const ids = String(ctx.fields.gids ?? '')
+      .split(',')
+      .filter((s) => /^\d+$/.test(s))
+    const goods = ids.map((gid) => goodsCard(ctx.state, gid)).filter(Boolean)
+    if (!goods.length) return { code: 200, datas: { error: '该组合已失效' } }
+    return { code: 200, datas: { goods } }
+  },
+}

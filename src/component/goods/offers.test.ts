@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { bundleCheckout, cents, moneyText, savedCents, suiteCheckout, totalCents } from './offers'
+
+const goods = (...prices: unknown[]) =>
+  prices.map((p, i) => ({ gid: 10 + i, goods_price: p as string }))
+
+describe('bundle and combination money', () => {
+  it.each([
+    ['19.90', 1990],
+    ['0.1', 10],
+    ['abc', 0],
+    ['-5', 0],
+    [undefined, 0],
+    [268, 26800],
+  ])('%s is %i cents', (v, c) => expect(cents(v)).toBe(c))
+
+  it('adds prices without float remainders', () => {
+    // 0.1 + 0.2 is 0.30000000000000004 in floats
+    expect(moneyText(totalCents(goods('0.10', '0.20')))).toBe('0.30')
+    expect(moneyText(totalCents(goods('268.00', '20.00', '122.10')))).toBe('410.10')
+  })
+
+  it('a bundle saves its goods’ sum less its price, never less than nothing', () => {
+    expect(savedCents('399.00', goods('268.00', '20.00', '122.10'))).toBe(1110)
+    expect(savedCents('999.00', goods('1.00'))).toBe(0)
+  })
+})
+
+describe('order confirmation of an offer', () => {
+  it('a bundle names itself and one of each goods', () => {
+    expect(decodeURIComponent(bundleCheckout(2, goods('1', '2')))).toBe(
+      '/pages/confirm_order/confirm_order?bl_id=2&cart_id=10|1,11|1',
+    )
+  })
+
+  it('a combination names its goods and the ticked ones', () => {
+    expect(decodeURIComponent(suiteCheckout(147, [147, 115]))).toBe(
+      '/pages/confirm_order/confirm_order?suite=147&checked=147,115&cart_id=147|1,115|1',
+    )
+  })
+})
