@@ -44,6 +44,19 @@ describe('short-video player in the browser', () => {
     await page.waitForTimeout(300)
     await shot(page, 'svideo-play')
 
+    // refused sound: it plays muted, and the hint turns the sound on
+    const hint = screen.locator('.vp__sound')
+    if (await video.evaluate((v: HTMLVideoElement) => v.muted)) {
+      await hint.click()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
+      expect(await hint.count()).toBe(0)
+    }
+    // a tap on the picture between the controls pauses it, another plays it
+    await page.mouse.click(187, 400)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await page.mouse.click(187, 400)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+
     // fast taps: one like, one follow
     const like = overlay.locator('[aria-label="点赞"]')
     await like.evaluate((el: HTMLElement) => {

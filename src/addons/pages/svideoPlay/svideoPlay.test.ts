@@ -387,6 +387,14 @@ describe('back and the author', () => {
     expect(routes()).toHaveLength(3)
   })
 
+  it('the comments entry opens the comments screen', async () => {
+    setup()
+    server(d, { '1': ok(video('1')) })
+    await openPlayer('video_id=1', 1)
+    await tap('18')
+    expect(routes().at(-1)).toBe('addons/pages/svideoComments/svideoComments')
+  })
+
   it.each([
     ['signed in', { token: 'T' }, 'addons/pages/liveUserCenter/liveUserCenter', undefined],
     ['signed out', {}, 'pages/user/user', '未登录，请先登录'],
