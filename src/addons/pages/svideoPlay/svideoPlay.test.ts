@@ -58,7 +58,7 @@ function server(d: Doubles, videos: Record<string, unknown>, opts: { delay?: num
   answerCalls(
     d,
     {
-      'video/detail': (req) => {
+      'video/detail': (req: HttpRequest) => {
         const v = videos[fieldsOf(req).video_id]
         return v ?? { state: 255, msg: '视频不存在' }
       },
