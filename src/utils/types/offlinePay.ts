@@ -41,7 +41,7 @@ export interface ConsumptionVoucher {
   /** address of the voucher's QR picture */
   red_scancode?: string
   /** the code a store writes the voucher off by */
-  redinfo_writeoffcode?: string
+  redinfo_writeoffcode?: string | number
   [field: string]: unknown
 }
 
