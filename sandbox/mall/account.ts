@@ -232,11 +232,14 @@ function register(ctx: CallContext) {
   Object.assign(m, {
     member_name: mobile,
     member_nickname: `会员${mobile.slice(-4)}`,
-    member_mobile: mobile,
-    member_truename: f.member_truename ?? '',
     member_type: health ? 2 : 1,
+    affiliated_units: health ? f.affiliated_units : '',
   })
-  if (health) Object.assign(m, { identity_no: f.identity_no, affiliated_units: f.affiliated_units })
+  saveDetails(ctx.state, m, {
+    member_mobile: mobile,
+    identity_no: health ? (f.identity_no ?? '') : '',
+    member_truename: f.member_truename ?? '',
+  })
   hashInto(m, 'password', f.password)
   return { code: 200, datas: { state: 'success', msg: '注册成功' } }
 }
@@ -254,14 +257,25 @@ function uploadOf(ctx: CallContext): { fields: Record<string, string>; file?: Pa
   return { fields, file }
 }
 
-const supplementOf = (m: Member) => ({
-  member_avatar: m.avator ?? '',
-  member_name: m.member_name ?? '',
-  member_nickname: m.member_nickname ?? '',
-  member_truename: m.member_truename ?? '',
-  member_mobile: m.member_mobile ?? '',
-  identity_no: m.identity_no ?? '',
-})
+/** the personal details: `healthProfiles` (which the health-card screens read too), else the member */
+function supplementOf(state: SandboxState, m: Member) {
+  const p = own(state.healthProfiles, String(m.member_id)) ?? {}
+  return {
+    member_avatar: m.avator ?? '',
+    member_name: m.member_name ?? '',
+    member_nickname: m.member_nickname ?? '',
+    member_truename: p.member_truename ?? m.member_truename ?? '',
+    member_mobile: p.member_mobile ?? m.member_mobile ?? '',
+    identity_no: p.identity_no ?? m.identity_no ?? '',
+  }
+}
+
+function saveDetails(state: SandboxState, m: Member, details: Record<string, string>): void {
+  state.healthProfiles ??= {}
+  const id = String(m.member_id)
+  state.healthProfiles[id] = { ...(own(state.healthProfiles, id) ?? {}), ...details }
+  if (details.member_mobile) m.member_mobile = details.member_mobile
+}
 
 const accountFormRoutes: Record<string, Route> = {
   'login_mobile/send_sms_mobile': (ctx) => {
@@ -303,7 +317,7 @@ const accountFormRoutes: Record<string, Route> = {
 
   'usercenter/supplement_info': (ctx) => {
     const m = ctx.member()
-    return m ? supplementOf(m) : stale
+    return m ? supplementOf(ctx.state, m) : stale
   },
 
   'usercenter/supplement_info_save': (ctx) => {
@@ -318,9 +332,9 @@ const accountFormRoutes: Record<string, Route> = {
     if (!isIdentityNo(f.identity_no ?? '')) return no('身份证号码格式不正确')
     if (!f.member_truename) return no('请输入真实姓名')
     if (!takeCode(ctx.state, phone, 'member', f.phone_code ?? '')) return no(BAD_CODE)
-    Object.assign(m, {
+    saveDetails(ctx.state, m, {
       member_mobile: phone,
-      identity_no: f.identity_no,
+      identity_no: f.identity_no ?? '',
       member_truename: f.member_truename,
     })
     return { code: 200, datas: { state: 200, msg: '保存成功' } }
