@@ -2,6 +2,7 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from './server.ts'
+import { attachChat } from './socket.ts'
 
 export async function startSandbox(port = 0) {
   const sandbox = createSandbox()
@@ -13,12 +14,14 @@ export async function startSandbox(port = 0) {
       }
     })
   })
+  const chat = attachChat(server, sandbox)
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
   const { port: bound } = server.address() as AddressInfo
   return {
     sandbox,
     origin: `http://127.0.0.1:${bound}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    // closes the chat's connections and the server with them
+    close: () => new Promise<void>((r) => void chat.close(() => r())),
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { own, type CallContext, type Route } from '../server.ts'
 import { cartCount } from './cart.ts'
+import { isFavoriteGoods } from './goodsExtras.ts'
 import { ladderRecord, presaleRecord, promotionFields } from './promotions.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -96,7 +97,7 @@ export function goodsDetail(ctx: CallContext, gid: string): any {
     total_comment: reviews?.total_comment ?? { all: 0, good_percent: 0 },
     vendor_liveing: live ?? {},
     is_live_open: live ? 1 : 0,
-    is_favorate: false,
+    is_favorate: isFavoriteGoods(ctx, gid),
     share_url: `/h5/goods?gid=${gid}`,
     dian_list: dian_list ?? 0,
     goods_commend_list: (commend ?? []).map((id: number) => ({ gid: id })),

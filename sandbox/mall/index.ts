@@ -2,6 +2,7 @@ import type { Route } from '../server.ts'
 import { shellRoutes } from './shell.ts'
 import { homeRoutes } from './home.ts'
 import { goodsRoutes } from './goods.ts'
+import { goodsExtrasRoutes } from './goodsExtras.ts'
 import { promotionRoutes } from './promotions.ts'
 import { merchantRoutes } from './merchants.ts'
 import { accountRoutes } from './account.ts'
@@ -19,6 +20,7 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
   ...homeRoutes,
   ...goodsRoutes,
+  ...goodsExtrasRoutes,
   ...promotionRoutes,
   ...merchantRoutes,
   ...accountRoutes,
