@@ -1,10 +1,10 @@
-// The goods promotions and offers: pin teams, the flash sale and its reminder, shop coupons with
-// their stock, presale and ladder add-on records, member prices, full-gift rules, bundles and
-// combinations. Seeded times are offsets in seconds from the promotion clock's zero, which is
+// The goods promotions and offers: pin teams, the flash sale and its reminder, the shop's coupons
+// as this member holds them, presale and ladder add-on records, member prices, full-gift rules,
+// bundles and combinations. Seeded times are offsets in seconds from the promotion clock's zero, which is
 // the first promotion call after a reset (or `promoEpoch`, which a test may set), so a sale
 // that ends in 6 s ends 6 s after the test began.
-// Seeds: "goods" (fields pin, seckill, presale, ladder, grades, mansong, bundles, suites),
-// "shopCoupons" (by shop id) and "bundles" (by bundle id), in sandbox/seed/goods.json.
+// Seeds: "goods" (fields pin, seckill, presale, ladder, grades, mansong, bundles, suites) and
+// "bundles" (by bundle id), in sandbox/seed/goods.json; the shops' coupons are "stores".
 
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
 import { dateText } from './goods.ts'
@@ -96,31 +96,15 @@ function seckillRecord(ctx: CallContext, g: any): any {
 
 // ---- coupons -------------------------------------------------------------------------------------
 
-/** claims so far: all members' by coupon id, and each member's */
-function claims(state: SandboxState) {
-  state.couponClaims ??= { all: {}, members: {} }
-  return state.couponClaims as {
-    all: Record<string, number>
-    members: Record<string, Record<string, number>>
-  }
-}
-
+/**
+ * The shop's coupons are the store home's (seed "stores", claimed through its `red/send_red`),
+ * with what this member holds of each.
+ */
 function shopCoupons(ctx: CallContext, vid: unknown): any[] {
-  const list: any[] = own(ctx.state.shopCoupons ?? {}, String(vid)) ?? []
-  const c = claims(ctx.state)
+  const list: any[] = own(ctx.state.stores ?? {}, String(vid))?.coupons ?? []
   const member = memberOf(ctx)
-  const mine = member ? (own(c.members, String(member.member_id)) ?? {}) : {}
-  return list.map((coupon) => ({
-    ...coupon,
-    red_hasget: Number(coupon.red_hasget ?? 0) + (own(c.all, String(coupon.id)) ?? 0),
-    have: own(mine, String(coupon.id)) ?? 0,
-  }))
-}
-
-function findCoupon(state: SandboxState, id: string): any | undefined {
-  for (const vid of Object.keys(state.shopCoupons ?? {}))
-    for (const c of own(state.shopCoupons, vid) ?? []) if (String(c.id) === id) return c
-  return undefined
+  const mine = member ? (own(ctx.state.storeClaims ?? {}, String(member.member_id)) ?? {}) : {}
+  return list.map((coupon) => ({ ...coupon, have: own(mine, String(coupon.id)) ?? 0 }))
 }
 
 // ---- member prices, full gifts, bundles, combinations --------------------------------------------
@@ -272,36 +256,6 @@ export const promotionRoutes: Record<string, Route> = {
       hasmore: false,
       datas: { list: pin.team.slice(0, 10), pin_info: { pinging: pin.pinging } },
     }
-  },
-
-  'red/send_red': (ctx) => {
-    const member = memberOf(ctx)
-    if (!member) return { state: 266, msg: '请登录' }
-    const id = String(ctx.fields.red_id ?? '')
-    const coupon = findCoupon(ctx.state, id)
-    if (!coupon) return { code: 200, datas: '优惠券不存在' }
-    const c = claims(ctx.state)
-    const mine = (c.members[String(member.member_id)] ??= {})
-    const all = Number(coupon.red_hasget ?? 0) + (own(c.all, id) ?? 0)
-    if (all >= Number(coupon.red_limit)) return { code: 200, datas: '优惠券已被抢完' }
-    if ((own(mine, id) ?? 0) >= Number(coupon.red_rach_max))
-      return { code: 200, datas: '您已达到领取上限' }
-    c.all[id] = (own(c.all, id) ?? 0) + 1
-    mine[id] = (own(mine, id) ?? 0) + 1
-    // the claimed coupon can be used at the order confirmation
-    const held = (ctx.state.memberCoupons[String(member.member_id)] ??= [])
-    if (!held.includes(coupon.id)) held.push(coupon.id)
-    if (!(ctx.state.coupons ?? []).some((k: any) => k.id === coupon.id))
-      (ctx.state.coupons ??= []).push({
-        id: coupon.id,
-        vid: coupon.vid,
-        redinfo_money: coupon.redinfo_money,
-        redinfo_full: coupon.redinfo_full,
-        redinfo_start_text: coupon.redinfo_start_text,
-        redinfo_end_text: coupon.redinfo_end_text,
-        str: coupon.str,
-      })
-    return { code: 200, datas: 1 }
   },
 
   'seckill/prepareNotice': (ctx) => {
