@@ -10,5 +10,11 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   // ORVELA_DIST lets parallel builds (several checkouts' browser tests) keep apart
-  build: { target: 'es2020', sourcemap: false, outDir: process.env.ORVELA_DIST || 'dist' },
+  // the manifest lets the size budget (scripts/sizeBudget.ts) follow chunks to their sources
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    manifest: true,
+    outDir: process.env.ORVELA_DIST || 'dist',
+  },
 })

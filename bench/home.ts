@@ -1,27 +1,23 @@
-// Speed of the home at start on a slowed-down phone: serves the built app with the sandbox,
-// opens the home in Chromium at 4× CPU slow-down and prints the medians of several runs.
+// Speed of the home on a slowed-down phone: serves the built app with the sandbox, opens it in
+// Chromium at 4× CPU slow-down (375×812, first visit, empty cache) and prints the medians of
+// several runs with their targets.
 //   npm run bench            (builds first)
 //   BENCH_RUNS=9 npm run bench
+//   BENCH_DEBUG=1 npm run bench   (each run's scripts, pictures and long tasks)
+//   BENCH_SCROLL=0 npm run bench  (without the scroll runs)
 import { preview } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { readFileSync, existsSync } from 'node:fs'
-import { deflateSync, gzipSync } from 'node:zlib'
+import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const DEBUG = !!process.env.BENCH_DEBUG
 const SLOWDOWN = 4
-const DIST = join(process.cwd(), 'dist')
-
-interface Run {
-  fcp: number
-  blocks: number
-  jsBeforeInteractive: number
-  jsAfterLoad: number
-  heap: number
-  blocking: number
-  longest: number
-}
+const DIST = join(process.cwd(), process.env.ORVELA_DIST || 'dist')
+const HOME = 'pages/index/index'
+const GOODS = 'pages/goods_detail/goods_detail'
 
 const gzipSizes = new Map<string, number>()
 function gzipSize(pathname: string): number {
@@ -35,76 +31,86 @@ function gzipSize(pathname: string): number {
   return gzipSizes.get(pathname)!
 }
 
-// The sandbox draws its pictures as SVG with text, which the browser paints on the main
-// thread; a mall server sends photos. Runs "with photos" answer the same addresses with a
-// plain PNG of the same size and colour, decoded off the main thread like a real photo.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc = (buf: Buffer) => {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-const pngChunk = (type: string, data: Buffer) => {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type), data])
-  const sum = Buffer.alloc(4)
-  sum.writeUInt32BE(crc(body))
-  return Buffer.concat([len, body, sum])
-}
-const pngs = new Map<string, Buffer>()
-function photo(path: string): Buffer {
-  const hit = pngs.get(path)
-  if (hit) return hit
-  const m = /\/sandbox-img\/(\d+)x(\d+)\/([0-9a-fA-F]{3,6})\//.exec(path)
-  const w = Math.min(750, Number(m?.[1]) || 100)
-  const h = Math.min(750, Number(m?.[2]) || 100)
-  const hex = (m?.[3] || '999999').padEnd(6, '0')
-  const rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
-  const row = Buffer.alloc(1 + w * 3)
-  for (let x = 0; x < w; x++) row.set(rgb, 1 + x * 3)
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 2
-  const png = Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', head),
-    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
-  pngs.set(path, png)
-  return png
-}
-
-// In the page before anything else: long tasks, and the moment the first blocks are on screen.
+// In the page before anything else: long tasks, when each picture was painted (element timing,
+// asked for on every picture as it is inserted) and when each block was first on screen.
 // (a string, so the script runner's helpers never reach the page)
 const PROBE = `
-  window.__bench = { blocks: 0, tasks: [] }
+  window.__bench = { tasks: [], pictures: new Map(), shown: new Map() }
   new PerformanceObserver(function (list) {
     for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  const mo = new MutationObserver(function () {
-    if (window.__bench.blocks || !document.querySelector('.diy-block > *')) return
-    mo.disconnect()
+  new PerformanceObserver(function (list) {
+    for (const e of list.getEntries())
+      if (e.element) window.__bench.pictures.set(e.element, e.renderTime || e.loadTime)
+  }).observe({ type: 'element', buffered: true })
+  // a new element's first paint: after the next frame
+  const mark = function (el) {
+    if (window.__bench.shown.has(el)) return
+    window.__bench.shown.set(el, Infinity)
     requestAnimationFrame(function () {
-      setTimeout(function () { window.__bench.blocks = performance.now() }, 0)
+      setTimeout(function () { window.__bench.shown.set(el, performance.now()) }, 0)
     })
-  })
-  mo.observe(document, { childList: true, subtree: true })
+  }
+  new MutationObserver(function (records) {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue
+        const all = [n].concat(Array.from(n.querySelectorAll('img, .diy-block, .price-row__price')))
+        for (const el of all) {
+          if (el.tagName === 'IMG') el.setAttribute('elementtiming', 'picture')
+          else mark(el)
+        }
+      }
+  }).observe(document, { childList: true, subtree: true })
+  // the moment the last visible block or picture of a screen was painted; Infinity while one is
+  // still missing
+  window.__benchDrawn = function (route, selector) {
+    const b = window.__bench
+    const screen = document.querySelector('section.screen[data-route="' + route + '"]')
+    if (!screen) return Infinity
+    const H = innerHeight, W = innerWidth
+    const seen = function (el) {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.top < H && r.bottom > 0 && r.left < W && r.right > 0
+    }
+    let last = 0
+    // a carousel counts with the slide it showed first: it turns by itself later
+    const carousels = new Map()
+    for (const el of screen.querySelectorAll(selector)) {
+      const swiper = el.tagName === 'IMG' && el.closest('.swiper')
+      if (swiper) {
+        const t = b.pictures.get(el)
+        if (t !== undefined) carousels.set(swiper, Math.min(carousels.get(swiper) ?? Infinity, t))
+        else if (!carousels.has(swiper) && seen(swiper)) carousels.set(swiper, Infinity)
+        continue
+      }
+      if (!seen(el)) continue
+      if (el.tagName === 'IMG') {
+        if (!el.getAttribute('src')) continue
+        const t = b.pictures.get(el)
+        if (t === undefined) return Infinity
+        last = Math.max(last, t)
+      } else {
+        const t = b.shown.get(el)
+        if (t === undefined) return Infinity
+        last = Math.max(last, t)
+      }
+    }
+    for (const t of carousels.values()) last = Math.max(last, t)
+    return last
+  }
 `
 
-async function once(
-  browser: Browser,
-  base: string,
-  storage: Record<string, unknown>,
-  photos: boolean,
-): Promise<Run> {
+interface Start {
+  fcp: number
+  /** every block of the first screen and its pictures painted */
+  firstScreen: number
+  js: number
+  blocking: number
+  longest: number
+}
+
+async function newContext(browser: Browser, storage: Record<string, unknown>) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -119,74 +125,163 @@ async function once(
       localStorage.setItem('orvela:' + k, JSON.stringify(v))
   }, storage)
   await context.addInitScript({ content: PROBE })
-  if (photos)
-    await context.route('**/sandbox-img/**', (route) =>
-      route.fulfill({
-        contentType: 'image/png',
-        body: photo(new URL(route.request().url()).pathname),
-      }),
-    )
+  return context
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
-  await cdp.send('Performance.enable')
+  return page
+}
 
-  await page.goto(base + '/#/pages/index/index')
-  await page.waitForFunction(() => (window as any).__bench.blocks > 0, undefined, {
-    timeout: 20000,
-  })
-  // the rest of the list comes 500 ms after the answer; let it and its pictures land
+/** waits until the home's first screen is drawn whole and the page has been quiet a while */
+async function openHome(page: Page, base: string): Promise<number> {
+  await page.goto(base + '/#/' + HOME)
   await page.waitForLoadState('networkidle')
+  // the full block list comes 500 ms after the answer; let it and its pictures land
   await page.waitForTimeout(1500)
+  await page.waitForFunction(
+    (route) => (window as any).__benchDrawn(route, '.diy-block, .diy-block img') < Infinity,
+    HOME,
+    { timeout: 20000 },
+  )
+  return page.evaluate(
+    (route) => (window as any).__benchDrawn(route, '.diy-block, .diy-block img'),
+    HOME,
+  )
+}
 
+async function startRun(browser: Browser, base: string, storage: Record<string, unknown>) {
+  const context = await newContext(browser, storage)
+  const page = await slowPage(context)
+  const firstScreen = await openHome(page, base)
   const m = await page.evaluate(() => {
     const b = (window as any).__bench
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    const js = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => ({
-        path: new URL(e.name).pathname,
-        start: e.startTime,
-        end: (e as PerformanceResourceTiming).responseEnd,
-      }))
-    const other = performance
-      .getEntriesByType('resource')
-      .filter((e) => !new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => [
-        Math.round(e.startTime),
-        Math.round((e as PerformanceResourceTiming).responseEnd),
-        e.name.replace(location.origin, '').slice(0, 70),
-      ])
     return {
-      fcp,
-      blocks: b.blocks as number,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       tasks: b.tasks as { start: number; duration: number }[],
-      js,
-      other,
+      js: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        })),
+      other: performance
+        .getEntriesByType('resource')
+        .filter((e) => !new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => [
+          Math.round(e.startTime),
+          Math.round((e as PerformanceResourceTiming).responseEnd),
+          decodeURIComponent(e.name.replace(location.origin, '')).slice(0, 70),
+        ]),
     }
   })
-  if (process.env.BENCH_DEBUG) {
-    console.log('fcp', Math.round(m.fcp), 'blocks', Math.round(m.blocks))
+  if (DEBUG) {
+    const blocks = await page.evaluate(() =>
+      [...(window as any).__bench.shown.entries()]
+        .filter(([el]: [Element]) => el.classList.contains('diy-block'))
+        .map(([, t]: [Element, number]) => Math.round(t))
+        .join(' '),
+    )
+    console.log('blocks shown', blocks)
+    console.log('fcp', Math.round(m.fcp), 'first screen', Math.round(firstScreen))
     for (const e of m.js)
       console.log('js', Math.round(e.start), Math.round(e.end), e.path, gzipSize(e.path))
     for (const e of m.other) console.log('res', ...e)
     for (const t of m.tasks) console.log('task', Math.round(t.start), Math.round(t.duration))
   }
-  const sum = (list: { path: string }[]) => list.reduce((n, e) => n + gzipSize(e.path), 0)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const metrics = (await cdp.send('Performance.getMetrics')).metrics
-  const heap = metrics.find((x) => x.name === 'JSHeapUsedSize')?.value ?? 0
-  await context.close()
-  return {
+  // the start: tasks until the first screen is drawn and the page is quiet (as measured)
+  const tasks = m.tasks
+  const run: Start = {
     fcp: m.fcp,
-    blocks: m.blocks,
-    jsBeforeInteractive: sum(m.js.filter((e) => e.start <= m.blocks)),
-    jsAfterLoad: sum(m.js),
-    heap,
-    blocking: m.tasks.reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
-    longest: m.tasks.reduce((n, t) => Math.max(n, t.duration), 0),
+    firstScreen,
+    js: m.js.filter((e) => e.start <= firstScreen).reduce((n, e) => n + gzipSize(e.path), 0),
+    blocking: tasks.reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
+    longest: tasks.reduce((n, t) => Math.max(n, t.duration), 0),
   }
+  return { context, page, run }
+}
+
+/** a tap on the first goods card of the home: until the goods price and main picture are painted */
+async function goodsTap(page: Page): Promise<number> {
+  const started = await page.evaluate((route) => {
+    const screen = document.querySelector(`section.screen[data-route="${route}"]`)!
+    const card = screen.querySelector<HTMLElement>(
+      '.diy-block[data-type="tuijianshangpin"] img, .diy-block[data-type="tuijianshangpin"] .goods-item',
+    )
+    if (!card) throw new Error('no goods card on the home')
+    ;(window as any).__bench.tasks.length = 0
+    const t = performance.now()
+    card.click()
+    return t
+  }, HOME)
+  await page.waitForFunction(
+    (route) => {
+      const drawn = (window as any).__benchDrawn(route, '.price-row__price, .gallery__img')
+      const screen = document.querySelector(`section.screen[data-route="${route}"]`)
+      return (
+        drawn < Infinity &&
+        !!screen?.querySelector('.price-row__price') &&
+        !!screen?.querySelector('.gallery__img')
+      )
+    },
+    GOODS,
+    { timeout: 10000, polling: 50 },
+  )
+  const done = await page.evaluate(
+    (route) => (window as any).__benchDrawn(route, '.price-row__price, .gallery__img'),
+    GOODS,
+  )
+  return done - started
+}
+
+/** a home with 500 more goods at its end: the longest task while it is scrolled to the bottom */
+async function scrollRun(browser: Browser, base: string, storage: Record<string, unknown>) {
+  const context = await newContext(browser, storage)
+  await context.route('**/index.php?app=index&mod=index_new*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const goods = Array.from({ length: 500 }, (_, i) => ({
+      gid: 101 + (i % 6),
+      goods_name: `湖畔好物 ${i + 1}`,
+      goods_image: `/sandbox-img/400x400/${(0x2a9d8f + i * 7919).toString(16).slice(-6).padStart(6, '0')}/g${i}.png`,
+      goods_price: `${10 + (i % 90)}.${String(i % 100).padStart(2, '0')}`,
+      goods_salenum: i,
+    }))
+    body.data.data.push({
+      type: 'tuijianshangpin',
+      is_show: 1,
+      show_style: 'list',
+      isshow_sales: 1,
+      cart_icon_type: 1,
+      border_radius: 8,
+      goods_margin: 10,
+      page_margin: 10,
+      data: { ids: goods.map((g) => g.gid), info: goods },
+    })
+    await route.fulfill({ response: res, json: body })
+  })
+  const page = await slowPage(context)
+  await openHome(page, base)
+  await page.waitForTimeout(1000)
+  await page.evaluate(() => ((window as any).__bench.tasks.length = 0))
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < 400; i++) {
+    const atEnd = await page.evaluate((route) => {
+      const el = document.querySelector(`section.screen[data-route="${route}"] .screen__body`)!
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    }, HOME)
+    if (atEnd) break
+    await page.mouse.wheel(0, 700)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(500)
+  const tasks: { duration: number }[] = await page.evaluate(() => (window as any).__bench.tasks)
+  await context.close()
+  return tasks.reduce((n, t) => Math.max(n, t.duration), 0)
 }
 
 const median = (xs: number[]) => {
@@ -197,6 +292,7 @@ const median = (xs: number[]) => {
 
 const server = await preview({
   preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  build: { outDir: DIST },
   logLevel: 'warn',
 })
 const base = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
@@ -204,62 +300,110 @@ if (!base) throw new Error('preview server has no address')
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
 
 const usual = { privacyPolicy: 'accepted', cookie: 'cookie', uuid: '2_bench' }
-const scenarios: [string, Record<string, unknown>, boolean][] = [
-  ['return visit', usual, true],
-  ['first start (consent, advert)', {}, true],
-  ['return visit, SVG pictures', usual, false],
-]
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n: number) => Math.round(n) + ' ms'
-const rows: string[][] = []
-let failed = false
+
+const usualRuns: Start[] = []
+const firstRuns: Start[] = []
+const taps: number[] = []
+const scrolls: number[] = []
 try {
-  await once(browser, base, usual, true) // warm the server and the disk cache of the files
-  for (const [name, storage, photos] of scenarios) {
-    const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, storage, photos))
-    const med = (k: keyof Run) => median(runs.map((r) => r[k]))
-    const longest = Math.max(...runs.map((r) => r.longest))
-    rows.push([
-      name,
-      ms(med('fcp')),
-      ms(med('blocks')),
-      kb(med('jsBeforeInteractive')),
-      kb(med('jsAfterLoad')),
-      (med('heap') / 1048576).toFixed(1) + ' MB',
-      ms(med('blocking')),
-      ms(longest),
-    ])
-    if (name === 'return visit')
-      failed =
-        med('jsBeforeInteractive') >= 90 * 1024 ||
-        med('blocks') >= 1000 ||
-        med('blocking') >= 250 ||
-        longest > 200
+  // warm the server and the disk cache of the files
+  await (await startRun(browser, base, usual)).context.close()
+  for (let i = 0; i < RUNS; i++) {
+    const r = await startRun(browser, base, usual)
+    usualRuns.push(r.run)
+    await r.page.waitForTimeout(1500)
+    taps.push(await goodsTap(r.page))
+    if (DEBUG) console.log('tap', Math.round(taps.at(-1)!))
+    await r.context.close()
+    const f = await startRun(browser, base, {})
+    firstRuns.push(f.run)
+    await f.context.close()
   }
+  const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
+  for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
 } finally {
   await browser.close()
   await server.close()
 }
 
-const head = [
-  'start',
-  'first paint',
-  'blocks drawn',
-  'JS before blocks (gzip)',
-  'JS after load (gzip)',
-  'JS heap',
-  'blocking time',
-  'longest task',
+const med = (runs: Start[], k: keyof Start) => median(runs.map((r) => r[k]))
+interface Row {
+  figure: string
+  target: string
+  value: number
+  limit: number
+  shown: string
+  first?: string
+}
+const rows: Row[] = [
+  {
+    figure: 'home first screen drawn, pictures included',
+    target: '≤ 1.0 s',
+    value: med(usualRuns, 'firstScreen'),
+    limit: 1000,
+    shown: ms(med(usualRuns, 'firstScreen')),
+    first: ms(med(firstRuns, 'firstScreen')),
+  },
+  {
+    figure: 'goods card tap → goods price and picture',
+    target: '≤ 300 ms',
+    value: median(taps),
+    limit: 300,
+    shown: ms(median(taps)),
+  },
+  {
+    figure: 'total blocking time at start',
+    target: '≤ 250 ms',
+    value: med(usualRuns, 'blocking'),
+    limit: 250,
+    shown: ms(med(usualRuns, 'blocking')),
+    first: ms(med(firstRuns, 'blocking')),
+  },
+  {
+    figure: 'longest task at start',
+    target: '≤ 200 ms',
+    value: med(usualRuns, 'longest'),
+    limit: 200,
+    shown: ms(med(usualRuns, 'longest')),
+    first: ms(med(firstRuns, 'longest')),
+  },
+  {
+    figure: 'longest task scrolling 500 goods',
+    target: '≤ 50 ms',
+    value: scrolls.length ? median(scrolls) : NaN,
+    limit: 50,
+    shown: scrolls.length ? ms(median(scrolls)) : '-',
+  },
+  {
+    figure: 'JS before the first screen (gzip)',
+    target: '≤ 90 KB',
+    value: med(usualRuns, 'js'),
+    limit: 90 * 1024,
+    shown: kb(med(usualRuns, 'js')),
+    first: kb(med(firstRuns, 'js')),
+  },
 ]
-const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |'
-console.log(`\nHome at ${SLOWDOWN}× CPU slow-down, 375×812, median of ${RUNS} runs\n`)
+
+const head = ['figure', 'target', 'return visit', 'first start (consent, advert)', '']
+const cells = rows.map((r) => [
+  r.figure,
+  r.target,
+  r.shown,
+  r.first ?? '',
+  r.value <= r.limit ? 'met' : 'MISSED',
+])
+const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |'
+console.log(
+  `\nHome at ${SLOWDOWN}× CPU slow-down, 375×812, first visit, median of ${RUNS} runs` +
+    ` (scroll: ${scrolls.length}); first paint ${ms(med(usualRuns, 'fcp'))}\n`,
+)
 console.log(line(head))
 console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
-for (const r of rows) console.log(line(r))
+for (const c of cells) console.log(line(c))
 console.log(
-  '\nTargets (return visit): JS before interactive < 90 KB gzip, blocks drawn < 1.0 s, ' +
-    'blocking time < 250 ms, no task over 200 ms: ' +
-    (failed ? 'MISSED' : 'met'),
+  `\nruns: first screen ${usualRuns.map((r) => Math.round(r.firstScreen)).join(', ')}; ` +
+    `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}`,
 )

@@ -3,7 +3,9 @@ import type { Plugin } from 'vite'
 /**
  * The entry screen is a lazy chunk like every screen, so the browser would only ask for it
  * after the app's own script has run. This lets it load alongside: a modulepreload link for
- * the entry screen's chunk and the chunks it imports.
+ * the entry screen's chunk and the chunks it imports, and its styles as stylesheets of the
+ * page, so opening the screen waits for no stylesheet of its own (the chunk loader skips
+ * styles already on the page).
  */
 export function preloadEntryScreen(moduleSuffix: string): Plugin {
   return {
@@ -23,7 +25,15 @@ export function preloadEntryScreen(moduleSuffix: string): Plugin {
         const already = new Set(
           entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
         )
-        const files = [screen.fileName, ...screen.imports].filter((f) => !already.has(f))
+        // the screen's chunk and all it imports statically, however deep: no waterfall
+        const files: string[] = []
+        const take = (f: string) => {
+          if (already.has(f) || files.includes(f)) return
+          files.push(f)
+          const c = bundle[f]
+          if (c && c.type === 'chunk') c.imports.forEach(take)
+        }
+        take(screen.fileName)
         const css = files.flatMap((f) => {
           const c = bundle[f]
           return c && c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
@@ -38,7 +48,7 @@ export function preloadEntryScreen(moduleSuffix: string): Plugin {
             })),
             ...css.map((f) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: '/' + f },
+              attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f },
               injectTo: 'head' as const,
             })),
           ],

@@ -22,8 +22,8 @@ import { browserAlbum } from './platform/album'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
-import { browserCanvas } from './platform/canvas'
-import { browserSocket } from './platform/socket'
+import type { CanvasService } from './platform/canvas'
+import type { Listener, SocketConnection, SocketService } from './platform/socket'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
@@ -32,7 +32,63 @@ import { settings } from './config'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
 import { ENTRY_ROUTE } from './pages.config'
+import { homeClient, loadHomeEarly } from './utils/api/home'
 import ScreenHost from './platform/shell/ScreenHost.vue'
+
+// The drawing surface (with its QR coder) and the chat connection (with Socket.IO) load on
+// first use: only a few screens need them, and the first screen should not wait for them.
+function lazyCanvas(): CanvasService {
+  let real: CanvasService | undefined
+  const load = () => import('./platform/canvas').then((m) => (real ??= m.browserCanvas()))
+  return {
+    paint: async (p) => (await load()).paint(p),
+    save: async (blob, name) => (await load()).save(blob, name),
+    // a painting's address exists only once the service has loaded
+    release: (url) => real?.release(url),
+  }
+}
+
+function lazySocket(): SocketService {
+  const service = () => import('./platform/socket').then((m) => m.browserSocket())
+  return {
+    connect(opts) {
+      let conn: SocketConnection | undefined
+      let closed = false
+      const waiting: [string, Listener][] = []
+      const ready = service().then((s) => {
+        if (closed) return undefined
+        conn = s.connect(opts)
+        for (const [event, fn] of waiting) conn.on(event, fn)
+        return conn
+      })
+      // the code could not load: a failed connection, as the screen knows it
+      ready.catch(() => {
+        for (const [event, fn] of waiting) if (event === 'connect_error') fn('load failed')
+      })
+      return {
+        on(event, fn) {
+          if (conn) conn.on(event, fn)
+          else waiting.push([event, fn])
+        },
+        async request(event, payload, timeout) {
+          const c = conn ?? (await ready)
+          if (!c) throw new Error('connection closed')
+          return c.request(event, payload, timeout)
+        },
+        get connected() {
+          return !!conn?.connected
+        },
+        reconnect() {
+          if (conn) conn.reconnect()
+        },
+        close() {
+          closed = true
+          conn?.close()
+        },
+      }
+    },
+  }
+}
 
 const history = browserHistory()
 installPlatform({
@@ -58,8 +114,8 @@ installPlatform({
   album: browserAlbum(),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
-  canvas: browserCanvas(),
-  socket: browserSocket(),
+  canvas: lazyCanvas(),
+  socket: lazySocket(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 
@@ -72,6 +128,10 @@ const start = history.initial()
 const checked = start ? checkRouteUrl(start) : null
 const target = checked ? parseRoute(checked) : null
 const first = checked ?? (`/${ENTRY_ROUTE}` as const)
+
+// opening on the home: its first load goes out now, while the home's own code still loads
+if ((target?.route ?? ENTRY_ROUTE) === ENTRY_ROUTE && target?.query.site === undefined)
+  loadHomeEarly({ client_type: homeClient(platform.system.getSystemInfoSync().platform) })
 
 onLaunch({ query: target?.query ?? {} })
 void platform.nav.reLaunch(first).then(hideStartPicture, hideStartPicture)

@@ -31,16 +31,19 @@ export function modelFromUserAgent(ua: string): string {
 export function browserSystem(
   override = import.meta.env.VITE_PLATFORM as string | undefined,
 ): SystemService {
-  const read = (): SystemInfo => {
-    const ua = navigator.userAgent
-    return {
-      platform: override || platformFromUserAgent(ua),
-      model: modelFromUserAgent(ua),
-      statusBarHeight: 0,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-    }
+  const ua = navigator.userAgent
+  const base = {
+    platform: override || platformFromUserAgent(ua),
+    model: modelFromUserAgent(ua),
+    statusBarHeight: 0,
   }
+  // The window size is read once here, before anything is drawn, and again only when the
+  // window is resized: a read after a change to the page would force a layout.
+  let size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  window.addEventListener('resize', () => {
+    size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  })
+  const read = (): SystemInfo => ({ ...base, ...size })
   return { getSystemInfo: () => Promise.resolve(read()), getSystemInfoSync: read }
 }
 

@@ -1,7 +1,8 @@
 // Every decoration block type the server's designer knows, with the widget that draws it.
-// The kinds that open a designed page come with the renderer; the others load on first use,
-// so a page pays only for what it shows. A type listed without a widget is known but not
-// drawn yet; a type outside the list is skipped.
+// The kinds that open a designed page (a home's first screen: carousel, notice, navigation,
+// pictures, recommended goods) come with the renderer; the others load on first use, so a page
+// pays only for what it shows. A type listed without a widget is known but not drawn yet; a
+// type outside the list is skipped.
 
 import { defineAsyncComponent, type Component } from 'vue'
 import { isShown } from './blockRules'
@@ -10,33 +11,50 @@ import TopCarousel from './blocks/TopCarousel.vue'
 import Notice from './blocks/Notice.vue'
 import Nav from './blocks/Nav.vue'
 import PictureGrid from './blocks/PictureGrid.vue'
+import RecommendGoods from './blocks/RecommendGoods.vue'
 
 export type BlockFamily = 'picture' | 'goods' | 'media' | 'activity'
 
 export interface BlockKind {
   family: BlockFamily
   widget: Component | null
+  /** a widget that loads on first use: starts its load */
+  load?: () => Promise<unknown>
 }
 
-const lazy = (loader: () => Promise<{ default: Component }>): Component =>
-  defineAsyncComponent({ loader, onError: (_e, _retry, fail) => fail() })
+type Loader = () => Promise<{ default: Component }>
+
+const lazy = (family: BlockFamily, loader: Loader): BlockKind => ({
+  family,
+  widget: defineAsyncComponent({ loader, onError: (_e, _retry, fail) => fail() }),
+  load: loader,
+})
 
 export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = {
   top_cat_nav: { family: 'picture', widget: TopCarousel },
   gonggao: { family: 'picture', widget: Notice },
   nav: { family: 'picture', widget: Nav },
-  kefu: { family: 'picture', widget: lazy(() => import('./blocks/Kefu.vue')) },
-  fuwenben: { family: 'picture', widget: lazy(() => import('./blocks/RichTextBlock.vue')) },
+  kefu: lazy('picture', () => import('./blocks/Kefu.vue')),
+  fuwenben: lazy('picture', () => import('./blocks/RichTextBlock.vue')),
   tupianzuhe: { family: 'picture', widget: PictureGrid },
-  fzx: { family: 'picture', widget: lazy(() => import('./blocks/Divider.vue')) },
-  lunbo: { family: 'picture', widget: lazy(() => import('./blocks/Lunbo.vue')) },
-  fzkb: { family: 'picture', widget: lazy(() => import('./blocks/Blank.vue')) },
-  tuijianshangpin: { family: 'goods', widget: lazy(() => import('./blocks/RecommendGoods.vue')) },
-  more_tab: { family: 'goods', widget: lazy(() => import('./blocks/MoreTab.vue')) },
+  fzx: lazy('picture', () => import('./blocks/Divider.vue')),
+  lunbo: lazy('picture', () => import('./blocks/Lunbo.vue')),
+  fzkb: lazy('picture', () => import('./blocks/Blank.vue')),
+  tuijianshangpin: { family: 'goods', widget: RecommendGoods },
+  more_tab: lazy('goods', () => import('./blocks/MoreTab.vue')),
   dapei: { family: 'goods', widget: null },
   live: { family: 'media', widget: null },
   svideo: { family: 'media', widget: null },
   activity: { family: 'activity', widget: null },
+}
+
+/** starts loading the widgets of these blocks, so they are there when the blocks are drawn */
+export function preloadWidgets(blocks: unknown): void {
+  if (!Array.isArray(blocks)) return
+  for (const b of blocks) {
+    if (!widgetFor(b)) continue
+    void BLOCK_TYPES[(b as DecorationBlock).type].load?.().catch(() => {})
+  }
 }
 
 /** the widget that draws this block now, or null: unknown type, not built, or hidden */

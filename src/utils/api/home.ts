@@ -13,6 +13,26 @@ export const homeIndex = stateCall<{ client_type: string; bid?: Id }, HomeRecord
   mod: 'index_new',
 })
 
+/** the platform name the home sends as `client_type`: "android", "ios" or none */
+export const homeClient = (platform: string): string =>
+  platform === 'android' || platform === 'ios' ? platform : ''
+
+// The home's first load can be started by the start-up, before the home's code has even
+// loaded; the home then takes that answer instead of asking again.
+let early: { fields: string; answer: ReturnType<typeof homeIndex> } | null = null
+
+/** starts the home's first load now (the start-up, when the app opens on the home) */
+export function loadHomeEarly(fields: { client_type: string }): void {
+  early = { fields: JSON.stringify(fields), answer: homeIndex(fields) }
+}
+
+/** the home's load: the early one when it was started with the same fields, else a new one */
+export function loadHome(fields: { client_type: string; bid?: Id }): ReturnType<typeof homeIndex> {
+  const taken = early
+  early = null
+  return taken && taken.fields === JSON.stringify(fields) ? taken.answer : homeIndex(fields)
+}
+
 /** the colour of the home's header strip, `datas.sousuo_color` */
 export const homeTitle = datasCall<Record<string, never>, { sousuo_color?: string }>({
   app: 'index',

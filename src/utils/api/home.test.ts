@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { homeClient, loadHome, loadHomeEarly } from './home'
+import { installDoubles, type Doubles } from '../../platform/testing'
+
+let d: Doubles
+beforeEach(() => {
+  d = installDoubles({ http: () => ({ data: { state: 200, data: { data: [] } } }) })
+})
+
+describe("the home's early first load", () => {
+  it('is taken once by the load with the same fields; later loads ask again', async () => {
+    loadHomeEarly({ client_type: 'android' })
+    expect(d.http.callsTo('index/index_new')).toHaveLength(1)
+    expect(await loadHome({ client_type: 'android' })).toMatchObject({ ok: true })
+    expect(d.http.callsTo('index/index_new')).toHaveLength(1)
+    await loadHome({ client_type: 'android' })
+    expect(d.http.callsTo('index/index_new')).toHaveLength(2)
+  })
+
+  it('is not taken by a load for a site: that one asks with its own fields', async () => {
+    loadHomeEarly({ client_type: 'ios' })
+    await loadHome({ client_type: 'ios', bid: 5 })
+    expect(d.http.callsTo('index/index_new').map((c) => c.data)).toEqual([
+      { client_type: 'ios' },
+      { client_type: 'ios', bid: 5 },
+    ])
+    // and it is gone: the next plain load asks again too
+    await loadHome({ client_type: 'ios' })
+    expect(d.http.callsTo('index/index_new')).toHaveLength(3)
+  })
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', ''],
+  ])('names platform %s as "%s"', (p, name) => expect(homeClient(p)).toBe(name))
+})
