@@ -61,7 +61,7 @@ describe('sign-in roads in the browser', () => {
     await login.getByText('获取验证码').click()
     await expect.poll(() => toastText(page)).toBe('已发送')
     await expect
-      .poll(() => login.locator('.login__code').textContent())
+      .poll(() => login.locator('.sms-code__button').textContent())
       .toMatch(/^\s*5\ds后重新获取/)
     const outbox = (await sandboxState()).smsOutbox
     expect(outbox).toHaveLength(1)
