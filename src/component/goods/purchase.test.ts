@@ -262,10 +262,48 @@ describe('buttons and price', () => {
       { promotion_type: 'pin_ladder_tuan' },
       ['待付尾款'],
     ],
+    ['ladder, not started', {}, { promotion_type: 'pin_ladder_tuan' }, ['加入购物车', '立即购买']],
+    // a presale goods is sold through its deposit: nothing until its record says how
+    ['presale record not come', {}, { promotion_type: 'qiv_presale' }, []],
+    [
+      'presale running',
+      { presaleInfo: { pre_run_flag: 2, pre_deposit_price: '30.00' } },
+      { promotion_type: 'qiv_presale' },
+      ['立即支付定金'],
+    ],
+    [
+      'presale not started',
+      { presaleInfo: { pre_run_flag: 1 } },
+      { promotion_type: 'qiv_presale' },
+      ['加入购物车', '立即购买'],
+    ],
+    [
+      'pin group not started',
+      {},
+      { promotion_type: 'pin_tuan', promotion_start_flag: 1 },
+      ['加入购物车', '立即购买'],
+    ],
+    [
+      'flash sale due',
+      { secKillInfo: { activity_state: 1 } },
+      { promotion_type: 'seckill' },
+      ['加入购物车', '立即购买'],
+    ],
   ])('footer: %s', (_name, over, info, labels) => {
     expect(
       footerButtons(state(over as Partial<SheetState>, info as GoodsInfo)).map((b) => b.label),
     ).toEqual(labels)
+  })
+
+  it('the presale sheet offers only its deposit, whatever the mode, and nothing before its record', () => {
+    const running = { presaleInfo: { pre_run_flag: 2 } }
+    for (const mode of ['0', '1', '2'])
+      expect(
+        confirmButtons(
+          state({ ...running, switchSpecifications_add: mode }, { promotion_type: 'qiv_presale' }),
+        ).map((b) => b.action),
+      ).toEqual(['deposit_pay'])
+    expect(confirmButtons(state({}, { promotion_type: 'qiv_presale' }))).toEqual([])
   })
 
   it('the waiting ladder button refuses with a toast instead of opening', () => {
@@ -283,6 +321,7 @@ describe('buttons and price', () => {
     ['2', ['立即购买']],
     ['0', ['加入购物车', '立即购买']],
     ['6', ['加入购物车', '立即购买']],
+    ['5', ['确定']],
   ])('confirm area in mode %s', (mode, labels) => {
     expect(confirmButtons(state({ switchSpecifications_add: mode })).map((b) => b.label)).toEqual(
       labels,
