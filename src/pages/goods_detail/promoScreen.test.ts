@@ -27,7 +27,8 @@ const fieldsOf = (c: HttpRequest): Record<string, string> => ({
   ),
 })
 
-const base = (info: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+// any: test records are loose server JSON
+const base = (info: Record<string, unknown>, more: Record<string, unknown> = {}): any => ({
   code: 200,
   datas: {
     goods_info: {
