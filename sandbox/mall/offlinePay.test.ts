@@ -105,7 +105,8 @@ describe('sandbox health card', () => {
     })
     expect((await pay('10')).msg).toBe('请先绑定疗养卡')
     const profile = await call('usercenter', 'supplement_info', { key: HEALTHY }, false)
-    expect(profile).toEqual({
+    // the account area answers it; the card fields are the ones binding reads
+    expect(profile).toMatchObject({
       identity_no: '460200199003074518',
       member_mobile: '13900000002',
       member_truename: '林海',

@@ -114,17 +114,6 @@ export const offlinePayRoutes: Record<string, Route> = {
     return { state: 200, msg: '', list, hasmore: pn * size < all.length }
   },
 
-  'usercenter/supplement_info': ({ state, member }) => {
-    const m = member()
-    if (!m) return {}
-    const p = own(state.healthProfiles, String(m.member_id)) ?? {}
-    return {
-      identity_no: p.identity_no ?? '',
-      member_mobile: p.member_mobile ?? m.member_mobile ?? '',
-      member_truename: p.member_truename ?? '',
-    }
-  },
-
   'dian_store/sendSms': ({ state, fields, member }) => {
     const m = member()
     if (!m) return signIn

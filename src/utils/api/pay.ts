@@ -29,6 +29,8 @@ export const testMemberBuy = stateCall<Key>({
   mod: 'testmemberbuy',
   method: 'GET',
   key: 'member',
+  // a visitor's settings screen asks it too, silently
+  quiet: true,
 })
 
 /** `datas` "OK" when the pay password is right, else `datas.error` */
