@@ -157,7 +157,7 @@ export function remindSeckill(host: OfferHost): Promise<void> {
     const r = await seckillNotice({ prepare_id: host.secKillInfo.id ?? '', key })
     if (r.ok) {
       platform.feedback.toast({ title: String(r.body.msg ?? ''), icon: 'none', duration: 700 })
-      if (r.data.is_notice !== undefined)
+      if (r.data?.is_notice !== undefined)
         host.setData({ 'secKillInfo.is_notice': r.data.is_notice })
     } else if (r.kind === 'refused' && r.msg)
       platform.feedback.toast({ title: r.msg, icon: 'none', duration: 700 })

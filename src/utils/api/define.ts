@@ -31,6 +31,8 @@ export interface CallSpec {
   key?: 'member' | 'memberOrGuest'
   /** a lost sign-in (266) is the caller's to handle: no sign-in question */
   quiet?: boolean
+  /** fixed fields of the address itself (an add-on's name on a POST) */
+  query?: Fields
 }
 
 export interface CallOptions {
@@ -83,7 +85,8 @@ const codeOf = (v: unknown): number | undefined => {
 const malformed = (body: unknown): Failure => ({ ok: false, kind: 'malformed', msg: '', body })
 
 function declare<F extends Fields, T, B>(spec: CallSpec, judge: Judge<T, B>): Endpoint<F, T, B> {
-  const url = (query?: Fields) => callUrl(baseOf(spec.server), spec.app, spec.mod, query)
+  const url = (query?: Fields) =>
+    callUrl(baseOf(spec.server), spec.app, spec.mod, { ...spec.query, ...query })
   const run = async (fields: F, opts: CallOptions = {}): Promise<ApiResult<T, B>> => {
     const data: Fields = { ...fields }
     if (spec.key && (data.key === undefined || data.key === ''))
@@ -91,7 +94,7 @@ function declare<F extends Fields, T, B>(spec: CallSpec, judge: Judge<T, B>): En
     let body: unknown
     try {
       body = await apiRequest({
-        url: url(),
+        url: url(spec.query),
         method: spec.method ?? 'GET',
         data,
         loading: !!opts.loading,

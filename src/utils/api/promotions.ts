@@ -1,8 +1,7 @@
 // Calls of the goods screen's promotions: the presale and ladder add-on records, the pin-group
 // teams, the flash-sale reminder, the coupon claim, and the bundle and combination records.
 
-import { apiRequest } from '../apiRequest'
-import { isRecord, replyMsg, same, type StateReply } from '../replies'
+import { same } from '../replies'
 import type {
   BundleDatas,
   LadderDatas,
@@ -11,8 +10,7 @@ import type {
   TeamDetailDatas,
   TeamListDatas,
 } from '../types/goods'
-import { datasCall, recordCall, statusCall, type ApiResult } from './define'
-import { mallUrl } from './url'
+import { datasCall, recordCall, stateCall, statusCall } from './define'
 
 type Id = number | string
 
@@ -62,30 +60,13 @@ export async function claimCoupon(fields: { key: string; red_id: Id }): Promise<
   return { kind: 'refused', text }
 }
 
-/**
- * Set or cancel the flash-sale start reminder. A POST whose add-on name stands in the address,
- * so it is sent here rather than through a declared call, which puts POST fields in the body.
- */
-export async function seckillNotice(fields: {
-  prepare_id: Id
-  key: string
-}): Promise<ApiResult<{ is_notice?: Id }, StateReply>> {
-  let body: unknown
-  try {
-    body = await apiRequest({
-      url: mallUrl('seckill', 'prepareNotice', { qiv_addons: 'seckill' }),
-      method: 'POST',
-      data: { ...fields },
-    })
-  } catch {
-    return { ok: false, kind: 'offline', msg: '', body: undefined }
-  }
-  if (!isRecord(body) || body.state === undefined || body.state === '')
-    return { ok: false, kind: 'malformed', msg: '', body }
-  if (same(body.state, 200))
-    return { ok: true, data: isRecord(body.data) ? body.data : {}, body: body as StateReply }
-  return { ok: false, kind: 'refused', msg: replyMsg(body), code: Number(body.state), body }
-}
+/** set or cancel the flash-sale start reminder; the add-on's name stands in the address */
+export const seckillNotice = stateCall<{ prepare_id: Id; key: string }, { is_notice?: Id }>({
+  app: 'seckill',
+  mod: 'prepareNotice',
+  method: 'POST',
+  query: { qiv_addons: 'seckill' },
+})
 
 /** a bundle with its goods */
 export const bundleRecord = datasCall<{ bl_id: Id; gid: Id }, BundleDatas>({
