@@ -60,6 +60,10 @@ export interface StorageValues {
   city_site_bind_id: number | string
   /** the chosen city site's id */
   city_site_site_id: number | string
+  /** the chosen city site's name ("全国": the main site) */
+  city_site_area_name: string
+  /** the city chooser's choice, waiting for the home's next show */
+  cityInfo: import('./types/citySite').CityHandOver
 }
 
 export type StorageKey = keyof StorageValues
