@@ -235,6 +235,27 @@ async function goodsTap(page: Page): Promise<number> {
     (route) => (window as any).__benchDrawn(route, '.price-row__price, .gallery__img'),
     GOODS,
   )
+  if (DEBUG) {
+    const m = await page.evaluate((t0) => {
+      const b = (window as any).__bench
+      return {
+        tasks: b.tasks.map((t: { start: number; duration: number }) => [
+          Math.round(t.start - t0),
+          Math.round(t.duration),
+        ]),
+        res: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t0)
+          .map((e) => [
+            Math.round(e.startTime - t0),
+            Math.round((e as PerformanceResourceTiming).responseEnd - t0),
+            decodeURIComponent(e.name.replace(location.origin, '')).slice(0, 60),
+          ]),
+      }
+    }, started)
+    console.log('tap tasks', JSON.stringify(m.tasks))
+    for (const r of m.res) console.log('tap res', ...r)
+  }
   return done - started
 }
 
@@ -245,7 +266,7 @@ async function scrollRun(browser: Browser, base: string, storage: Record<string,
     const res = await route.fetch()
     const body = await res.json()
     const goods = Array.from({ length: 500 }, (_, i) => ({
-      gid: 101 + (i % 6),
+      gid: 1000 + i,
       goods_name: `湖畔好物 ${i + 1}`,
       goods_image: `/sandbox-img/400x400/${(0x2a9d8f + i * 7919).toString(16).slice(-6).padStart(6, '0')}/g${i}.png`,
       goods_price: `${10 + (i % 90)}.${String(i % 100).padStart(2, '0')}`,
@@ -308,8 +329,10 @@ const firstRuns: Start[] = []
 const taps: number[] = []
 const scrolls: number[] = []
 try {
-  // warm the server and the disk cache of the files
-  await (await startRun(browser, base, usual)).context.close()
+  // warm the server, the disk cache of the files and the sandbox's pictures (a tap included)
+  const warm = await startRun(browser, base, usual)
+  await goodsTap(warm.page).catch(() => 0)
+  await warm.context.close()
   for (let i = 0; i < RUNS; i++) {
     const r = await startRun(browser, base, usual)
     usualRuns.push(r.run)

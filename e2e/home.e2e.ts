@@ -183,6 +183,8 @@ describe('decorated home in the browser', () => {
     await expect.poll(() => notice.textContent()).toBe('系统升级中')
     expect(await notice.locator('img').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__closedPwned)).toBeUndefined()
+    // nothing else of the app can be reached: no tab bar
+    expect(await page.locator('.tab-bar').count()).toBe(0)
     await shot(page, 'home-closed')
 
     // the same link opened while the site is open shows the usual home
@@ -190,6 +192,7 @@ describe('decorated home in the browser', () => {
     await openApp(page, '/pages/index/index?site=close&info=%3Ch1%3E%E5%85%B3%E9%97%AD%3C%2Fh1%3E')
     await expect.poll(() => blockTypes(page)).toContain('top_cat_nav')
     expect(await page.locator('.site-close, h1').count()).toBe(0)
+    expect(await page.locator('.tab-bar').count()).toBe(1)
     await context.close()
   })
 })

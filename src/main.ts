@@ -90,6 +90,9 @@ function lazySocket(): SocketService {
   }
 }
 
+/** ms after the first screen is ready */
+const FEEDBACK_AFTER = 2500
+
 const history = browserHistory()
 installPlatform({
   storage: browserStorage(),
@@ -134,7 +137,14 @@ if ((target?.route ?? ENTRY_ROUTE) === ENTRY_ROUTE && target?.query.site === und
   loadHomeEarly({ client_type: homeClient(platform.system.getSystemInfoSync().platform) })
 
 onLaunch({ query: target?.query ?? {} })
-void platform.nav.reLaunch(first).then(hideStartPicture, hideStartPicture)
+void platform.nav
+  .reLaunch(first)
+  .then(hideStartPicture, hideStartPicture)
+  .then(() => {
+    // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
+    // load, so the first screen that shows one does not wait for them
+    setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
+  })
 onShow()
 platform.appState.onChange((visible) => {
   platform.nav.setAppVisible(visible)
