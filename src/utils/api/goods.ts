@@ -1,7 +1,8 @@
-// Calls of the goods screen: the goods record and the visit counts it sends, the description and
-// buyer show, the member and guest cart adds and the buy-now pre-check.
+// Calls of the goods screen: the goods record and the visit counts it sends, the description,
+// the member and guest cart adds and the buy-now pre-check. The buyer show is `goodsComments`
+// (goodsExtras.ts).
 
-import type { CartAddDatas, CartAddFields, GoodsDetail, GoodsReview } from '../types/goods'
+import type { CartAddDatas, CartAddFields, GoodsDetail } from '../types/goods'
 import { datasCall, stateCall } from './define'
 
 type Id = number | string
@@ -28,18 +29,6 @@ export const browseRecord = stateCall<{ gid: Id; key?: string }>({
 
 /** the description: `goods_detail.goods_body` at the top level of the answer */
 export const goodsBody = stateCall<{ gid: Id }>({ app: 'goods', mod: 'goods_body_xcx' })
-
-export interface BuyerShowDatas {
-  comment?: GoodsReview[]
-  total_comment?: Id
-  [field: string]: unknown
-}
-
-/** the buyer-show pictures */
-export const buyerShow = datasCall<
-  { gid: Id; commenttype: 'g_img'; pn: Id; rows: Id },
-  BuyerShowDatas
->({ app: 'goods', mod: 'getGoodsDetailComments_xcx' })
 
 /** add to the member's cart; `key` is the token */
 export const cartAddMember = datasCall<CartAddFields, CartAddDatas>({
