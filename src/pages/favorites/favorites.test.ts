@@ -108,6 +108,19 @@ describe('favourites', () => {
     expect(d.http.callsTo('goods/getRecGoodsList').length).toBe(recs + 1)
   })
 
+  it('asks the recommendations without a key, and a stale token is asked about once', async () => {
+    const d = setUp({
+      'userfollow/favorites_list': { state: 266, msg: '请登录' },
+      'goods/getRecGoodsList': { state: 266, msg: '请登录' },
+    })
+    d.feedback.answer(false)
+    await openScreen(d, FAV)
+    expect(d.http.callsTo('goods/getRecGoodsList').map((c) => [c.method, c.data])).toEqual([
+      ['GET', {}],
+    ])
+    expect(d.feedback.modals.filter((m) => m.content === '请登录')).toHaveLength(1)
+  })
+
   it('merchant tab: the rows cancel through the server and the list is asked again, page 1 only', async () => {
     const d = setUp()
     await openScreen(d, FAV)

@@ -75,10 +75,11 @@ export const checkBuyCart = datasCall<{ key: string; cart_id: string }, Loose>({
 })
 
 /**
- * Recommended goods. Quiet: a stale token is already asked about by the cart load beside it,
+ * Recommended goods, under the cart and the favourites; the cart sends its `key`, the
+ * favourites nothing. Quiet: a stale token is already asked about by the list load beside it,
  * and the question comes once.
  */
-export const recommendedGoods = datasCall<{ key: string }, { goods_list?: unknown }>({
+export const recommendedGoods = datasCall<{ key?: string }, { goods_list?: unknown }>({
   app: 'goods',
   mod: 'getRecGoodsList',
   method: 'GET',

@@ -1,8 +1,9 @@
 // Calls of the favourites screen: favourite goods (and the followed-shops list that ends the
-// merchant tab's loading), cancelling a goods favourite, and the recommended goods.
+// merchant tab's loading) and cancelling a goods favourite. The recommended goods are the
+// cart's `recommendedGoods` (cart.ts).
 
 import { datasCall } from './define'
-import type { FavoriteGoods, RecommendedGoods } from '../types/merchants'
+import type { FavoriteGoods } from '../types/merchants'
 
 type Id = number | string
 
@@ -29,8 +30,3 @@ export const favoritesDel = datasCall<{ fav_id: Id }, unknown>({
   method: 'POST',
   key: 'member',
 })
-
-export const getRecGoodsList = datasCall<
-  Record<string, never>,
-  { goods_list?: RecommendedGoods[] }
->({ app: 'goods', mod: 'getRecGoodsList' })
