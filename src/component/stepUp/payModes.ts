@@ -32,3 +32,13 @@ export function payModeList(list: unknown, prefix?: string): PaymentMode[] {
 
 /** the preselected mode: the first shown, "" when none */
 export const firstMode = (modes: PaymentMode[]): string => modes[0]?.payment_code ?? ''
+
+/** the fields of a serial's balance payment */
+export type BalanceFields = {
+  key: string
+  pay_sn: string
+  password: string
+  pd_pay: 1
+  rcb_pay: 0
+  payment_code: 'predeposit'
+}

@@ -306,6 +306,19 @@ describe('paying through a provider app', () => {
     },
   )
 
+  it('after a UnionPay payment went through, a provider app is not started', async () => {
+    install({ ...orderStrings, 'pay/union_pay_new': { code: 200, datas: { msg: '支付成功' } } })
+    await openScreen(d, PAY)
+    await choose('union_pay')
+    await tap('确定')
+    await choose('alipay')
+    await tap('确定')
+    expect(d.http.callsTo('pay/pay_alipay_app')).toHaveLength(0)
+    expect(d.payment.requests).toEqual([])
+    await advance(2000)
+    expect(route()).toBe('pages/order/order')
+  })
+
   it('a refused order string shows its reason and starts no payment', async () => {
     install({ 'pay/pay_alipay_app': { code: 200, datas: { status: 0, msg: '订单已支付' } } })
     await openScreen(d, PAY)
