@@ -1,4 +1,5 @@
 import type { Route } from '../server.ts'
+import { siteHome } from './citySites.ts'
 
 const page = (list: any[], pn: number, rows: number) => {
   const start = (pn - 1) * rows
@@ -6,11 +7,12 @@ const page = (list: any[], pn: number, rows: number) => {
 }
 
 export const homeRoutes: Record<string, Route> = {
-  'index/index_new': ({ state }) => ({
+  // the main site's home, or a city site's own by `bid`
+  'index/index_new': ({ state, fields }) => ({
     state: 200,
     msg: '',
     data: {
-      data: state.homeDecoration.blocks,
+      data: siteHome(state, fields.bid),
       show_tip: state.homeDecoration.show_tip ?? null,
     },
   }),

@@ -130,7 +130,7 @@ describe('picture, text and navigation blocks', () => {
       { type: 'fzx', is_show: 0 },
       { type: 'nav', is_show: 0, style_set: 'nav', icon_set: 'up', data: [{ name: 'x' }] },
       { type: 'hologram', is_show: 1 },
-      { type: 'live', is_show: 1, data: { info: [{ live_id: 1 }] } },
+      { type: 'live', is_show: 0, data: { info: [{ live_id: 1 }] } },
       { type: 'fzkb', is_show: 1, text: 30, color: '#000' },
       { type: 'top_cat_nav', is_show: 1, data: [] },
       { type: 'nav', is_show: 0, style_set: 'tag-nav', data: [{ name: '度假村特色伴手礼合集' }] },

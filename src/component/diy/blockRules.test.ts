@@ -39,7 +39,7 @@ describe('widgetFor', () => {
   it('skips unknown, hidden and not-yet-drawn types without failing', () => {
     expect(widgetFor({ type: 'fzx', is_show: 1 })).not.toBeNull()
     expect(widgetFor({ type: 'hologram', is_show: 1 })).toBeNull()
-    expect(widgetFor({ type: 'live', is_show: 1, data: { info: [] } })).toBeNull()
+    expect(widgetFor({ type: 'live', is_show: 0, data: { info: [] } })).toBeNull()
     expect(widgetFor({ type: 'toString', is_show: 1 })).toBeNull()
     expect(widgetFor({ is_show: 1 })).toBeNull()
     expect(widgetFor('fzx')).toBeNull()

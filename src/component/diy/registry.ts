@@ -42,10 +42,10 @@ export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = {
   fzkb: lazy('picture', () => import('./blocks/Blank.vue')),
   tuijianshangpin: { family: 'goods', widget: RecommendGoods },
   more_tab: lazy('goods', () => import('./blocks/MoreTab.vue')),
-  dapei: { family: 'goods', widget: null },
-  live: { family: 'media', widget: null },
-  svideo: { family: 'media', widget: null },
-  activity: { family: 'activity', widget: null },
+  dapei: lazy('goods', () => import('./blocks/MatchBlock.vue')),
+  live: lazy('media', () => import('./blocks/LiveBlock.vue')),
+  svideo: lazy('media', () => import('./blocks/SvideoBlock.vue')),
+  activity: lazy('activity', () => import('./blocks/ActivityBlock.vue')),
 }
 
 /** starts loading the widgets of these blocks, so they are there when the blocks are drawn */

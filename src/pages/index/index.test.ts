@@ -35,6 +35,9 @@ interface HomeAnswer {
 }
 
 let answer: HomeAnswer
+/** the answer to whether city sites are on; none by default, so the home decides nothing */
+let citySetting: unknown
+const CITY_SITES_ON = { code: 200, datas: { qiv_city_site: 1, is_allow_back_mall: 0 } }
 /** a hook to hold a home answer back */
 let holdHome: ((req: HttpRequest) => Promise<void> | void) | null
 let d: Doubles
@@ -58,6 +61,8 @@ function install(storage: Record<string, unknown> = {}) {
             },
           }
         }
+        case 'index/get_city_site':
+          return citySetting === undefined ? { errMsg: 'request:fail' } : { data: citySetting }
         case 'index/index_title':
           return { data: { code: 200, datas: { sousuo_color: 'ab1234' } } }
         case 'goods_cat/get_root_class_xcx':
@@ -94,6 +99,7 @@ const homeCalls = () => d.http.callsTo('index/index_new')
 
 beforeEach(() => {
   answer = { blocks: [1, 2, 3, 4, 5, 6].map(kefu) }
+  citySetting = undefined
   holdHome = null
   siteState.closed = false
   siteState.reason = ''
@@ -278,6 +284,7 @@ describe('home load', () => {
   })
 
   it('loads first without a site, then for the stored site, and shows the latter', async () => {
+    citySetting = CITY_SITES_ON
     install({
       privacyPolicy: 'x',
       cookie: 'cookie',
@@ -306,6 +313,7 @@ describe('home load', () => {
   })
 
   it('makes a chooser hand-over current at show and removes it', async () => {
+    citySetting = CITY_SITES_ON
     install({ privacyPolicy: 'x', cookie: 'cookie', city_site_open: true })
     await d.nav.reLaunch(HOME)
     d.storage.set('cityInfo', { bid: 12, city_site_area_name: '杭州', city_site_site_id: 3 })

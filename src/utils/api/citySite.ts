@@ -1,6 +1,8 @@
 // Calls of the city sites: whether they are on, the site of a place or a position, and the
 // chooser's lists. Each answer is read whole by the city-site rules (their `code` tests differ).
 
+import { platform } from '../../platform'
+import type { CityCalls } from '../citySite'
 import { recordCall } from './define'
 
 type Id = number | string
@@ -34,3 +36,14 @@ export const citySiteList = recordCall<{ term?: string }, Body>({
   app: 'index',
   mod: 'city_site_list',
 })
+
+/** the calls as the city-site rules take them: a body, or undefined when no answer came */
+export function cityCalls(): CityCalls {
+  const bodyOf = (r: { ok: boolean; body: unknown }): unknown => (r.ok ? r.body : undefined)
+  return {
+    getCitySite: async () => bodyOf(await getCitySite({})),
+    checkCitySite: async (place) => bodyOf(await checkCitySite({ city_info: place })),
+    checkAreaInCitySite: async (fields) => bodyOf(await checkAreaInCitySite(fields)),
+    regeo: () => platform.location.regeo(),
+  }
+}
