@@ -15,6 +15,7 @@ import { offlinePayRoutes } from './offlinePay.ts'
 import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
+import { citySiteRoutes } from './citySites.ts'
 
 export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
@@ -33,4 +34,5 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...voucherRoutes,
   ...storeRoutes,
   ...goodsListRoutes,
+  ...citySiteRoutes,
 })
