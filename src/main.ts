@@ -42,7 +42,6 @@ function lazyCanvas(): CanvasService {
   const load = () => import('./platform/canvas').then((m) => (real ??= m.browserCanvas()))
   return {
     paint: async (p) => (await load()).paint(p),
-    save: async (blob, name) => (await load()).save(blob, name),
     // a painting's address exists only once the service has loaded
     release: (url) => real?.release(url),
   }

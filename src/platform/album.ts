@@ -1,23 +1,32 @@
-// Saving a picture to the phone's album. A browser page has no album: it saves the picture as a
-// download of the file, under a name of its own.
+// Saving a picture for the user: a downloaded file, or one the app made itself (the goods
+// poster). A browser page has no album: it saves the picture as a download of the file, under a
+// name of its own.
 
 export interface AlbumService {
-  /** save the picture at `path` (a downloaded file's address); false when it was not saved */
-  saveImage(path: string, name?: string): Promise<boolean>
+  /**
+   * save a picture: a downloaded file's address, or a made picture; false when it was not saved
+   */
+  saveImage(picture: string | Blob, name?: string): Promise<boolean>
 }
+
+/** how long a made picture's address outlives its download's start */
+const RELEASE_AFTER_MS = 30000
 
 export function browserAlbum(doc: Document = document): AlbumService {
   return {
-    saveImage(path, name = 'picture.png') {
-      if (!path) return Promise.resolve(false)
+    saveImage(picture, name = 'picture.png') {
+      if (!picture) return Promise.resolve(false)
       try {
+        const made = typeof picture !== 'string'
+        const href = made ? URL.createObjectURL(picture) : picture
         const a = doc.createElement('a')
-        a.href = path
+        a.href = href
         a.download = name
         a.style.display = 'none'
         doc.body.appendChild(a)
         a.click()
         a.remove()
+        if (made) setTimeout(() => URL.revokeObjectURL(href), RELEASE_AFTER_MS)
         return Promise.resolve(true)
       } catch {
         return Promise.resolve(false)
@@ -26,15 +35,18 @@ export function browserAlbum(doc: Document = document): AlbumService {
   }
 }
 
-/** Double: keeps what was saved; `refuse` makes the next saves fail, as a denied album does. */
+/**
+ * Double: keeps what was saved (`path` for an address, `blob` for a made picture); `refuse`
+ * makes the next saves fail, as a denied album does.
+ */
 export function memoryAlbum() {
-  const saved: { path: string; name?: string }[] = []
+  const saved: { path?: string; blob?: Blob; name?: string }[] = []
   return {
     saved,
     refuse: false,
-    saveImage(path: string, name?: string): Promise<boolean> {
-      if (this.refuse || !path) return Promise.resolve(false)
-      saved.push({ path, name })
+    saveImage(picture: string | Blob, name?: string): Promise<boolean> {
+      if (this.refuse || !picture) return Promise.resolve(false)
+      saved.push(typeof picture === 'string' ? { path: picture, name } : { blob: picture, name })
       return Promise.resolve(true)
     },
   }

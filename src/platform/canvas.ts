@@ -1,8 +1,8 @@
-// A drawing surface for pictures the app makes itself (the goods poster) and saving them. A
-// painting is a list of plain drawing steps, so the layout stays testable; the browser form
-// runs them on a <canvas>, gives a PNG back and saves it as a download. A picture that cannot
-// be loaded (or may not be read back) is drawn as a grey box with its caption, never dropped
-// silently: the result lists it in `missing`.
+// A drawing surface for pictures the app makes itself (the goods poster). A painting is a list
+// of plain drawing steps, so the layout stays testable; the browser form runs them on a
+// <canvas> and gives a PNG back (saved through the album). A picture that cannot be loaded (or
+// may not be read back) is drawn as a grey box with its caption, never dropped silently: the
+// result lists it in `missing`.
 
 import QRCode from 'qrcode'
 
@@ -46,8 +46,6 @@ export type PaintResult =
 
 export interface CanvasService {
   paint(p: Painting): Promise<PaintResult>
-  /** save a made picture for the user (a download in a browser); false when it could not */
-  save(blob: Blob, fileName: string): Promise<boolean>
   /** let go of a painted picture's address */
   release(url: string): void
 }
@@ -207,22 +205,6 @@ export function browserCanvas(): CanvasService {
       if (!blob) return { ok: false, reason: 'failed' }
       return { ok: true, blob, url: URL.createObjectURL(blob), missing }
     },
-    async save(blob, fileName) {
-      try {
-        const url = URL.createObjectURL(blob)
-        const a = document.createElement('a')
-        a.href = url
-        a.download = fileName
-        a.style.display = 'none'
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
-        setTimeout(() => URL.revokeObjectURL(url), 30000)
-        return true
-      } catch {
-        return false
-      }
-    },
     release(url) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url)
     },
@@ -232,25 +214,22 @@ export function browserCanvas(): CanvasService {
 // ---- double -------------------------------------------------------------------------------
 
 /**
- * Double: records each painting and save. Pictures whose address is in `unreachable` (or is
- * empty) fail to load and come back in `missing`, as in the browser; `broken` makes painting
- * itself fail and `saveFails` the save. `delay` holds each painting back that many ms.
+ * Double: records each painting. Pictures whose address is in `unreachable` (or is empty) fail
+ * to load and come back in `missing`, as in the browser; `broken` makes painting itself fail.
+ * `delay` holds each painting back that many ms.
  */
 export function memoryCanvas() {
   const paintings: Painting[] = []
-  const saved: { name: string; blob: Blob }[] = []
   const released: string[] = []
   /** the QR texts drawn, made absolute against the app's address */
   const qrTexts: string[] = []
   let n = 0
   const double = {
     paintings,
-    saved,
     released,
     qrTexts,
     unreachable: new Set<string>(),
     broken: false,
-    saveFails: false,
     delay: 0,
     async paint(p: Painting): Promise<PaintResult> {
       paintings.push({ ...p, ops: p.ops.map((o) => ({ ...o })) })
@@ -271,11 +250,6 @@ export function memoryCanvas() {
         url: `memory://painting-${n}.png`,
         missing,
       }
-    },
-    async save(blob: Blob, name: string) {
-      if (double.saveFails) return false
-      saved.push({ name, blob })
-      return true
     },
     release(url: string) {
       released.push(url)

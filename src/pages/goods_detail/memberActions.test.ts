@@ -175,7 +175,9 @@ describe('share and poster', () => {
     expect(d.media.previews).toEqual([{ urls: ['memory://painting-1.png'], current: 0 }])
 
     await tap('保存海报')
-    expect(d.canvas.saved.map((s) => s.name)).toEqual(['poster-101.png'])
+    expect(d.album.saved.map((s) => [s.name, s.blob?.type])).toEqual([
+      ['poster-101.png', 'image/png'],
+    ])
     expect(d.feedback.toasts.at(-1)).toEqual({ title: '已保存到本地' })
     expect(vm().shareWrap).toBe(false)
 
@@ -198,15 +200,15 @@ describe('share and poster', () => {
     await tap('生成海报')
     expect(topElement()!.textContent).toContain('商品图片没能加载')
     await tap('保存海报')
-    expect(d.canvas.saved).toHaveLength(1)
+    expect(d.album.saved).toHaveLength(1)
   })
 
   it.each([
-    ['drawing fails', { broken: true }, '海报生成失败', '下载失败'],
-    ['saving fails', { saveFails: true }, null, '保存失败'],
+    ['drawing fails', () => (d.canvas.broken = true), '海报生成失败', '下载失败'],
+    ['saving fails', () => (d.album.refuse = true), null, '保存失败'],
   ])('%s: the panel stays and tells it', async (_n, fault, note, toast) => {
     await openGoods()
-    Object.assign(d.canvas, fault)
+    fault()
     await tap('分享')
     await tap('生成海报')
     if (note) expect(topElement()!.querySelector('.poster-sheet')!.textContent).toContain(note)
