@@ -1,6 +1,8 @@
 // WeChat share of a web page or a picture. A browser page has no WeChat SDK, so the browser
 // form hands the page to the system share sheet (Web Share API) where there is one, and
-// otherwise copies the address and says so.
+// otherwise copies the address and says so. A picture the page holds itself (a `blob:` or
+// `data:` address, such as the drawn poster) means nothing to another app: it goes to the sheet
+// as a file where the sheet takes files.
 
 import { platform } from './index'
 
@@ -31,12 +33,50 @@ export interface ShareService {
 const isAbort = (e: unknown): boolean =>
   typeof e === 'object' && e !== null && (e as { name?: string }).name === 'AbortError'
 
-export function browserShare(nav: Navigator = navigator): ShareService {
+/** a picture only this page can read */
+const pageLocal = (url: string): boolean => /^(blob|data):/i.test(url)
+
+/** reads a picture the page holds; null when it cannot */
+export type PictureReader = (url: string) => Promise<Blob | null>
+
+const readPicture: PictureReader = async (url) => {
+  try {
+    const res = await fetch(url)
+    return res.ok ? await res.blob() : null
+  } catch {
+    return null
+  }
+}
+
+/** the share of a page-local picture as a file, when the sheet takes it */
+async function pictureFile(
+  nav: Navigator,
+  url: string,
+  read: PictureReader,
+): Promise<ShareData | null> {
+  if (!pageLocal(url) || typeof nav.share !== 'function' || typeof nav.canShare !== 'function')
+    return null
+  const blob = await read(url)
+  if (!blob) return null
+  const data = { files: [new File([blob], 'poster.png', { type: 'image/png' })] }
+  try {
+    return nav.canShare(data) ? data : null
+  } catch {
+    return null
+  }
+}
+
+export function browserShare(
+  nav: Navigator = navigator,
+  read: PictureReader = readPicture,
+): ShareService {
   return {
     async weChat({ kind, content }) {
       const link = kind === 'page' ? content.href : content.imageUrl
       const data: ShareData =
-        kind === 'page' ? { title: content.title, text: content.summary, url: link } : { url: link }
+        kind === 'page'
+          ? { title: content.title, text: content.summary, url: link }
+          : ((await pictureFile(nav, link, read)) ?? { url: link })
       if (typeof nav.share === 'function') {
         try {
           await nav.share(data)
