@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox } from '../standalone'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../testing'
 
-let sb: Awaited<ReturnType<typeof startSandbox>>
-beforeAll(async () => {
-  sb = await startSandbox(0)
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.sandbox.reset())
+const sb = sandboxForTests({ post: true })
+const { call } = sb
 
-async function call(app: string, mod: string, fields: Record<string, string>) {
-  const res = await fetch(`${sb.origin}/cmobile/index.php?app=${app}&mod=${mod}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
 const sms = (fields: Record<string, string>) => call('login_mobile', 'send_sms_mobile', fields)
 const registerCode = (mobile: string) =>
   sms({ mobile, type: '1', picyanzheng: '', qivcode: 'sandbox1', client: 'wx_xcx' })

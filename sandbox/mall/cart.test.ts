@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox } from '../standalone'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../testing'
 
-let sb: Awaited<ReturnType<typeof startSandbox>>
-beforeAll(async () => {
-  sb = await startSandbox(0)
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.sandbox.reset())
+const sb = sandboxForTests({ post: true })
+const { call } = sb
 
 const MEMBER = 'sandbox-token-1'
-
-async function call(app: string, mod: string, fields: Record<string, string>, post = true) {
-  const url = `${sb.origin}/cmobile/index.php?app=${app}&mod=${mod}`
-  const body = new URLSearchParams(fields).toString()
-  const res = post
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      })
-    : await fetch(`${url}&${body}`)
-  return res.json()
-}
 
 const memberCart = async () =>
   (await call('cart', 'cart_list_store_new', { key: MEMBER, cart_type: 'buy' })).datas

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox } from '../standalone'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../testing'
 
-let sb: Awaited<ReturnType<typeof startSandbox>>
-beforeAll(async () => {
-  sb = await startSandbox(0)
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.sandbox.reset())
+const sb = sandboxForTests()
 
 async function list(fields: Record<string, string>) {
   const q = new URLSearchParams({ rows: '10', pn: '1', ...fields }).toString()

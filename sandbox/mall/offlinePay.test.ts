@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox } from '../standalone'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../testing'
 
-let sb: Awaited<ReturnType<typeof startSandbox>>
-beforeAll(async () => {
-  sb = await startSandbox(0)
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.sandbox.reset())
+const sb = sandboxForTests({ post: true })
+const { call } = sb
 
 const HEALTHY = 'sandbox-token-2'
 const PAY_PASSWORD = '246810'
 const TICKET = { orderId: 'SO20261226001', txnNo: 'TX20261226001', store_name: '湖畔茶室' }
-
-async function call(app: string, mod: string, fields: Record<string, string>, post = true) {
-  const url = `${sb.origin}/cmobile/index.php?app=${app}&mod=${mod}`
-  const body = new URLSearchParams(fields).toString()
-  const res = post
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      })
-    : await fetch(`${url}&${body}`)
-  return res.json()
-}
 
 const pay = (txnAmt: string, over: Record<string, string> = {}) =>
   call('dian_store', 'appTransQueryToDo', {
