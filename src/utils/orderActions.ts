@@ -1,10 +1,12 @@
-// The order actions of the order list and the order detail: cancel, confirm receipt and delete.
+// The order actions of the order list and the order detail: cancel, confirm receipt and delete,
+// and the review and logistics screens they open.
 // Each asks first, sends once per tap, and calls the screen's completion exactly once, after
 // the server accepted the action; a refusal or a call without answer changes nothing.
 
 import { platform } from '../platform'
 import type { Jobs } from '../platform/jobs'
-import type { Endpoint } from './api/define'
+import { buildRoute } from '../platform/route'
+import type { Endpoint, Failure } from './api/define'
 import { orderCancel, orderDelete, orderReceive } from './api/orders'
 import type { StateReply } from './replies'
 import { failureNotice } from './stepUp'
@@ -35,6 +37,12 @@ const ACTIONS = {
   delete: { ask: '确定要删除该订单吗？', call: orderDelete, done: '订单已删除' },
 } satisfies Record<string, Action>
 
+/** what a call of an order screen says when it brought no usable answer ("" says nothing) */
+export function toastFailure(r: Failure, fallback = ''): void {
+  const text = failureNotice(r.kind, r.body) || fallback
+  if (text) platform.feedback.toast({ title: text, icon: 'none' })
+}
+
 async function run(action: Action, tap: OrderTap, screen: OrderActionScreen, done: () => void) {
   // one order action at a time on a screen: a second tap while one runs does nothing
   await screen.$frame.guard('orderAction', async () => {
@@ -44,11 +52,7 @@ async function run(action: Action, tap: OrderTap, screen: OrderActionScreen, don
       { key: screen.key, order_id: tap.orderId },
       { loading: true, mask: true },
     )
-    if (!r.ok) {
-      const text = failureNotice(r.kind, r.body)
-      if (text) platform.feedback.toast({ title: text, icon: 'none' })
-      return
-    }
+    if (!r.ok) return toastFailure(r)
     platform.feedback.toast({ title: String(r.body.msg || action.done), icon: 'none' })
     done()
   })
@@ -62,3 +66,11 @@ export const confirm_order = (tap: OrderTap, screen: OrderActionScreen, done: ()
 
 export const del_order = (tap: OrderTap, screen: OrderActionScreen, done: () => void) =>
   run(ACTIONS.delete, tap, screen, done)
+
+/** the review screen ("评价订单") and the logistics screen ("查看物流") of an order */
+export const openOrderScreen = (action: 'pinjia' | 'show_wuliu', orderId: number | string) =>
+  platform.nav.navigateTo(
+    action === 'pinjia'
+      ? buildRoute('pages/evaluating/evaluating', { id: orderId })
+      : buildRoute('pages/order/wuliu', { u: orderId }),
+  )
