@@ -1,18 +1,20 @@
 // The step-up checks as the order payment runs them: UnionPay chosen, "确定" sends the start call.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
-  answerCalls,
   findByText,
-  installDoubles,
-  mountShell,
   openScreen,
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../platform/testing'
+import {
+  advance,
+  fakeClocksEachTest,
+  payDoubles,
+  typeInto as type,
+  type AnswerTable,
+} from './payTesting'
 import type { HttpRequest } from '../../platform/http'
 import { BAD_ANSWER, NO_ANSWER } from '../../utils/stepUp'
 
@@ -26,21 +28,16 @@ const CONTEXT = {
 }
 
 let d: Doubles
-type Table = Parameters<typeof answerCalls>[1]
+type Table = AnswerTable
 
 function install(table: Table, delay?: number) {
-  const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-  d = installDoubles({
-    storage: { token: 'T' },
+  d = payDoubles({
     screens: {
-      'pages/order/order': stub('order list'),
-      'pages/index/index': stub('home'),
-      'pages/setpw/setpw': stub('set password'),
+      'pages/order/order': 'order list',
+      'pages/index/index': 'home',
+      'pages/setpw/setpw': 'set password',
     },
-  })
-  answerCalls(
-    d,
-    {
+    answers: {
       'buy/new_pay': {
         state: 200,
         payment_list: [{ payment_code: 'union_pay', payment_name: '疗养卡支付', state: 1 }],
@@ -48,33 +45,16 @@ function install(table: Table, delay?: number) {
       'usercenter/getMyAvailable': { code: 200, datas: { predepoit: '0.00' } },
       ...table,
     },
-    { delay },
-  )
-  mountShell()
+    delay,
+  })
 }
 
 const route = () => d.nav.top?.route
 const dialog = () => topElement()!.querySelector<HTMLElement>('.pay-dialog')
 const smsButton = () => topElement()!.querySelector<HTMLElement>('.sms-row__btn')!
-async function type(sel: string, text: string) {
-  const el = topElement()!.querySelector<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-const advance = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 const sent = (req: HttpRequest) => ({ ...req.data })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClocksEachTest()
 
 describe('the start answer', () => {
   it.each([

@@ -1,37 +1,38 @@
 // Binding the health card and the card screen, as the member meets them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
-  answerCalls,
   findByText,
-  installDoubles,
-  mountShell,
   openScreen,
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import {
+  advance,
+  fakeClocksEachTest,
+  payDoubles,
+  type AnswerTable,
+} from '../../../component/stepUp/payTesting'
 
 const ID = '460200199003074518'
 let d: Doubles
-type Table = Parameters<typeof answerCalls>[1]
+type Table = AnswerTable
 
 function install(table: Table) {
-  const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-  d = installDoubles({ storage: { token: 'T' }, screens: { 'pages/user/user': stub('user') } })
-  answerCalls(d, {
-    'usercenter/supplement_info': {
-      identity_no: ID,
-      member_mobile: '13900000002',
-      member_truename: '林海',
+  d = payDoubles({
+    screens: { 'pages/user/user': 'user' },
+    answers: {
+      'usercenter/supplement_info': {
+        identity_no: ID,
+        member_mobile: '13900000002',
+        member_truename: '林海',
+      },
+      'dian_store/sendSms': { state: 200, msg: '', smsId: 'S9' },
+      'dian_store/bindHealthCard': { state: 200, msg: '' },
+      ...table,
     },
-    'dian_store/sendSms': { state: 200, msg: '', smsId: 'S9' },
-    'dian_store/bindHealthCard': { state: 200, msg: '' },
-    ...table,
   })
-  mountShell()
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
@@ -41,10 +42,6 @@ async function type(p: string, text: string) {
   const el = byPlaceholder(p)
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await settle()
-}
-const advance = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 async function pick(label: string) {
@@ -61,13 +58,7 @@ async function pick(label: string) {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClocksEachTest()
 
 describe('binding the health card', () => {
   it('fills the form from the profile, hides the number row until a type is picked, shows it masked', async () => {

@@ -1,20 +1,22 @@
 // The merchant payment as a member meets it after a scan: amount, password, the server's
 // answer and the step-up checks, with the scan ticket in storage.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
-  answerCalls,
   findByText,
-  installDoubles,
-  mountShell,
   openScreen,
   settle,
   tap,
   topElement,
-  unmountShell,
   withStatus,
   type Doubles,
 } from '../../../platform/testing'
+import {
+  advance,
+  fakeClocksEachTest,
+  payDoubles,
+  typeInto as type,
+  type AnswerTable,
+} from '../../../component/stepUp/payTesting'
 import type { HttpRequest } from '../../../platform/http'
 import { BAD_ANSWER, NO_ANSWER } from '../../../utils/stepUp'
 
@@ -28,20 +30,15 @@ const CONTEXT = {
 }
 
 let d: Doubles
-type Table = Parameters<typeof answerCalls>[1]
+type Table = AnswerTable
 
 function install(table: Table, delay?: number) {
-  const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-  d = installDoubles({
+  d = payDoubles({
     storage: { token: 'T', orderId: 'SO1', txnNo: 'TX1' },
-    screens: { 'pages/index/index': stub('home'), 'pages/setpw/setpw': stub('set password') },
+    screens: { 'pages/index/index': 'home', 'pages/setpw/setpw': 'set password' },
+    answers: { 'dian_store/appBalanceTot': { state: 200, msg: '', balance: '1280.50' }, ...table },
+    delay,
   })
-  answerCalls(
-    d,
-    { 'dian_store/appBalanceTot': { state: 200, msg: '', balance: '1280.50' }, ...table },
-    { delay },
-  )
-  mountShell()
 }
 
 const route = () => d.nav.top?.route
@@ -50,16 +47,6 @@ const dialogs = () =>
   [...topElement()!.querySelectorAll<HTMLElement>('[role="dialog"]')].map((e) =>
     e.getAttribute('aria-label'),
   )
-async function type(sel: string, text: string) {
-  const el = $<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-const advance = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 const payCalls = () => d.http.callsTo('dian_store/appTransQueryToDo')
 
 /** amount, "确认支付", password, "确认" */
@@ -70,13 +57,7 @@ async function payWith(amount: string, password = '246810') {
   await tap('确认')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClocksEachTest()
 
 describe('the merchant payment screen', () => {
   it('is titled with the store and shows the card balance', async () => {

@@ -1,18 +1,20 @@
 // Paying a voucher purchase: the modes of the purchase, and where each way of paying leads.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
-  answerCalls,
   findByText,
-  installDoubles,
-  mountShell,
   openScreen,
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import {
+  advance,
+  fakeClocksEachTest,
+  payDoubles,
+  typeInto as type,
+  type AnswerTable,
+} from '../../../component/stepUp/payTesting'
 import type { HttpRequest } from '../../../platform/http'
 
 const PAY = '/addons/pages/redPay/redPay?red_id=102&buy_num=2&sn=RP1' as const
@@ -29,48 +31,29 @@ const MODES = [
 const CONTEXT = { mchntNotifyUrl: 'n', orderId: 'U1', txnAmt: '5000', txnNo: 'T1', uid: '2' }
 
 let d: Doubles
-type Table = Parameters<typeof answerCalls>[1]
+type Table = AnswerTable
 
 function install(table: Table) {
-  const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-  d = installDoubles({
-    storage: { token: 'T' },
+  d = payDoubles({
     screens: {
-      'addons/pages/discountPaper/discountPaper': stub('my vouchers'),
-      'pages/index/index': stub('home'),
-      'pages/setting/setting': stub('settings'),
+      'addons/pages/discountPaper/discountPaper': 'my vouchers',
+      'pages/index/index': 'home',
+      'pages/setting/setting': 'settings',
+    },
+    answers: {
+      'common/getPaymentList': { state: 200, data: MODES },
+      'usercenter/getMyAvailable': { code: 200, datas: { predepoit: '500.00' } },
+      'usercenter/testmemberbuy': { state: 200 },
+      ...table,
     },
   })
-  answerCalls(d, {
-    'common/getPaymentList': { state: 200, data: MODES },
-    'usercenter/getMyAvailable': { code: 200, datas: { predepoit: '500.00' } },
-    'usercenter/testmemberbuy': { state: 200 },
-    ...table,
-  })
-  mountShell()
 }
 
 const route = () => d.nav.top?.route
 const codes = () =>
   [...topElement()!.querySelectorAll<HTMLElement>('.mode')].map((e) => e.dataset.code)
-const advance = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-async function type(sel: string, text: string) {
-  const el = topElement()!.querySelector<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClocksEachTest()
 
 describe('the voucher payment', () => {
   it('lists the purchase’s modes with the balance last and the first preselected', async () => {

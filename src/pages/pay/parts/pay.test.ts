@@ -1,17 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
-  answerCalls,
   findByText,
-  installDoubles,
-  mountShell,
   openScreen,
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import {
+  advance,
+  fakeClocksEachTest,
+  payDoubles,
+  typeInto as type,
+  type AnswerTable,
+} from '../../../component/stepUp/payTesting'
 import type { HttpRequest } from '../../../platform/http'
 import { BAD_ANSWER } from '../../../utils/stepUp'
 import { stepsBackToOrderList } from './payFlow'
@@ -43,7 +46,7 @@ const listStub = defineComponent({
   render: () => h('div', 'order list'),
 })
 
-type Table = Parameters<typeof answerCalls>[1]
+type Table = AnswerTable
 const base: Table = {
   'buy/new_pay': { state: 200, payment_list: ALL_MODES },
   'usercenter/getMyAvailable': { code: 200, datas: { predepoit: '50.00' } },
@@ -51,46 +54,31 @@ const base: Table = {
 }
 
 function install(table: Table = {}, delay?: number) {
-  d = installDoubles({
-    storage: { token: 'T' },
+  d = payDoubles({
     screens: {
       'pages/order/order': listStub,
-      'pages/index/index': defineComponent({ render: () => h('div', 'home') }),
-      'pages/setting/setting': defineComponent({ render: () => h('div', 'settings') }),
-      'pages/setpw/setpw': defineComponent({ render: () => h('div', 'set password') }),
+      'pages/index/index': 'home',
+      'pages/setting/setting': 'settings',
+      'pages/setpw/setpw': 'set password',
     },
+    answers: { ...base, ...table },
+    delay,
   })
-  answerCalls(d, { ...base, ...table }, { delay })
-  mountShell()
 }
 
 const route = () => d.nav.top?.route
 const field = (req: HttpRequest, name: string) => req.data?.[name]
 const input = (sel: string) => topElement()!.querySelector<HTMLInputElement>(sel)!
-async function type(sel: string, text: string) {
-  const el = input(sel)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
 const modeRow = (code: string) =>
   topElement()!.querySelector<HTMLElement>(`.mode[data-code="${code}"]`)!
 async function choose(code: string) {
   modeRow(code).click()
   await settle()
 }
-const advance = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
+fakeClocksEachTest()
 beforeEach(() => {
   reloads = 0
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
 })
 
 describe('the pay modes', () => {
