@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import {
-  answerCalls,
-  installDoubles,
-  mountShell,
-  settle,
-  tap,
-  topElement,
-  unmountShell,
-  type Doubles,
-} from '../../platform/testing'
+import { settle, tap, topElement, type Doubles } from '../../platform/testing'
+import { fakeClockEachTest, input, openAbove, type } from '../../component/formField/formTesting'
 
 const RECORD = {
   member_avatar: '/img/a.png',
@@ -28,32 +20,22 @@ const below = defineComponent({
   render: () => h('div', 'settings'),
 })
 
-async function openForm(table: Record<string, unknown>, record: unknown = RECORD) {
-  d = installDoubles({ storage: { token: 'T' }, screens: { 'pages/setting/setting': below } })
-  answerCalls(d, { 'usercenter/supplement_info': record, ...table })
-  mountShell()
-  await d.nav.reLaunch('/pages/setting/setting')
-  await d.nav.navigateTo('/pages/Perfectinfo/Perfectinfo?title=修改个人信息')
-  await settle()
-}
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await settle()
+async function openForm(answers: Record<string, unknown>, record: unknown = RECORD) {
+  d = await openAbove({
+    storage: { token: 'T' },
+    screens: { 'pages/setting/setting': below },
+    answers: { 'usercenter/supplement_info': record, ...answers },
+    below: '/pages/setting/setting',
+    form: '/pages/Perfectinfo/Perfectinfo?title=修改个人信息',
+  })
 }
 const toasts = () => d.feedback.toasts.map((t) => [t.title, t.icon ?? 'success'])
 const sent = (name: string) => d.http.callsTo(name).map((c) => c.data as Record<string, unknown>)
 const SAVED = { code: 200, datas: { state: 200, msg: '保存成功' } }
 
+fakeClockEachTest()
 beforeEach(() => {
   reloads.mockReset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
 })
 
 describe('profile completion', () => {

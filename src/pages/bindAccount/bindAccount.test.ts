@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import {
   answerCalls,
   installDoubles,
@@ -7,11 +6,10 @@ import {
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../platform/testing'
+import { fakeClockEachTest, stub } from '../../component/formField/formTesting'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const WHO = {
   unionid: 'U1',
   openid: 'O1',
@@ -54,11 +52,7 @@ const routes = () => d.nav.stack.map((e) => e.route)
 const stored = (k: string) => d.storage.keys().includes(k)
 const ok = { code: 200, datas: { state: 200, key: 'TB' } }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClockEachTest(['setTimeout', 'clearTimeout'])
 
 describe('binding a WeChat identity to an account', () => {
   it('needs both inputs', async () => {

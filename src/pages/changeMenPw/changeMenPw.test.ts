@@ -10,6 +10,7 @@ import {
   unmountShell,
   type Doubles,
 } from '../../platform/testing'
+import { input, type } from '../../component/formField/formTesting'
 
 let d: Doubles
 async function openChange(answer: unknown) {
@@ -17,13 +18,6 @@ async function openChange(answer: unknown) {
   answerCalls(d, { 'usercenter/editPassword': answer }, { delay: 0 })
   mountShell()
   await openScreen(d, '/pages/changeMenPw/changeMenPw')
-}
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await settle()
 }
 
 afterEach(() => unmountShell())

@@ -1,34 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, tap, topElement, type Doubles } from '../../platform/testing'
 import {
-  answerCalls,
-  installDoubles,
-  mountShell,
-  settle,
-  tap,
-  topElement,
-  unmountShell,
-  type Doubles,
-} from '../../platform/testing'
+  fakeClockEachTest,
+  input,
+  openAbove,
+  stub,
+  type,
+} from '../../component/formField/formTesting'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const NEW_PW = '请设置6～20位英文、数字或符号的密码'
 
 let d: Doubles
-async function openReset(table: Record<string, unknown>) {
-  d = installDoubles({ screens: { 'pages/login/login': stub('sign-in') } })
-  answerCalls(d, table)
-  mountShell()
-  await d.nav.reLaunch('/pages/index/index')
-  await d.nav.navigateTo('/pages/forget_password/forget_password')
-  await settle()
-}
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await settle()
+async function openReset(answers: Record<string, unknown>) {
+  d = await openAbove({
+    screens: { 'pages/login/login': stub('sign-in') },
+    answers,
+    below: '/pages/index/index',
+    form: '/pages/forget_password/forget_password',
+  })
 }
 async function fill(password = 'newpass1') {
   await type('请输入手机号', '13800000001')
@@ -42,13 +31,7 @@ const submit = async () => {
 const toasts = () => d.feedback.toasts.map((t) => t.title)
 const routes = () => d.nav.stack.map((e) => e.route)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClockEachTest()
 
 describe('password reset', () => {
   it('resets and opens the sign-in screen above itself 1500 ms later', async () => {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import {
   answerCalls,
   findByText,
@@ -8,12 +7,11 @@ import {
   settle,
   tap,
   topElement,
-  unmountShell,
   type Doubles,
 } from '../../platform/testing'
 import type { WeChatStep } from '../../platform/wechat'
+import { fakeClockEachTest, input, stub, type } from '../../component/formField/formTesting'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const GOODS = '/pages/goods_detail/goods_detail?gid=35'
 
 let d: Doubles
@@ -37,16 +35,6 @@ async function openLogin() {
   await settle()
 }
 
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-
-async function type(placeholder: string, value: string) {
-  const el = input(placeholder)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-
 const agree = async () => {
   topElement()!.querySelector<HTMLElement>('[role="checkbox"]')!.click()
   await settle()
@@ -57,13 +45,7 @@ const route = () => d.nav.stack.at(-1)!.route
 const toastTitles = () => d.feedback.toasts.map((t) => t.title)
 const sent = (name: string) => d.http.callsTo(name).map((c) => c.data as Record<string, unknown>)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClockEachTest()
 
 describe('password sign-in', () => {
   async function signIn(answer: unknown, storage: Record<string, unknown> = {}) {

@@ -1,36 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import {
-  answerCalls,
-  installDoubles,
-  mountShell,
-  settle,
-  tap,
-  topElement,
-  unmountShell,
-  type Doubles,
-} from '../../platform/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, tap, topElement, type Doubles } from '../../platform/testing'
 import { settings } from '../../config'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+import {
+  fakeClockEachTest,
+  input,
+  openAbove,
+  stub,
+  type,
+} from '../../component/formField/formTesting'
 
 let d: Doubles
-async function openRegister(table: Record<string, unknown>, delay = 0) {
-  d = installDoubles({ screens: { 'pages/login/login': stub('sign-in') } })
-  answerCalls(d, table, { delay })
-  mountShell()
-  await d.nav.reLaunch('/pages/index/index')
-  await d.nav.navigateTo('/pages/register/register')
-  await settle()
+async function openRegister(answers: Record<string, unknown>, delay = 0) {
+  d = await openAbove({
+    screens: { 'pages/login/login': stub('sign-in') },
+    answers,
+    delay,
+    below: '/pages/index/index',
+    form: '/pages/register/register',
+  })
 }
 
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await settle()
-}
 const toasts = () => d.feedback.toasts.map((t) => t.title)
 const sent = (name: string) => d.http.callsTo(name).map((c) => c.data as Record<string, unknown>)
 
@@ -45,13 +34,7 @@ async function fillHealthCard() {
 
 const OK = { code: 200, datas: { state: 'success', msg: '注册成功' } }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
-})
+fakeClockEachTest()
 
 describe('registration', () => {
   it('registers an ordinary member and replaces itself by the sign-in screen 1500 ms later', async () => {

@@ -1,50 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, tap, type Doubles } from '../../platform/testing'
 import {
-  answerCalls,
-  installDoubles,
-  mountShell,
-  settle,
-  tap,
-  topElement,
-  unmountShell,
-  type Doubles,
-} from '../../platform/testing'
+  fakeClockEachTest,
+  input,
+  openAbove,
+  stub,
+  type,
+} from '../../component/formField/formTesting'
 import { submitProblem } from './setpwRules'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 let d: Doubles
 let record: Record<string, unknown>
-async function openSetPw(table: Record<string, unknown> = {}, confirm = true) {
-  d = installDoubles({
+async function openSetPw(answers: Record<string, unknown> = {}, confirm = true) {
+  d = await openAbove({
     storage: { token: 'T' },
     screens: { 'pages/setting/setting': stub('settings') },
+    prepare: (d) => {
+      if (!confirm) d.feedback.answer(false)
+    },
+    answers: { 'usercenter/supplement_info': () => record, ...answers },
+    below: '/pages/setting/setting',
+    form: '/pages/setpw/setpw',
   })
-  if (!confirm) d.feedback.answer(false)
-  answerCalls(d, { 'usercenter/supplement_info': () => record, ...table })
-  mountShell()
-  await d.nav.reLaunch('/pages/setting/setting')
-  await d.nav.navigateTo('/pages/setpw/setpw')
-  await settle()
-}
-const input = (placeholder: string) =>
-  topElement()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await settle()
 }
 const routes = () => d.nav.stack.map((e) => e.route)
 const toasts = () => d.feedback.toasts.map((t) => [t.title, t.icon ?? 'success'])
 
+fakeClockEachTest()
 beforeEach(() => {
   record = { member_name: 'sandbox', member_mobile: '13800000001' }
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountShell()
-  vi.useRealTimers()
 })
 
 describe('set-pay-password checks', () => {
