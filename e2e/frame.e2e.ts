@@ -114,7 +114,9 @@ describe('app frame in the browser', () => {
       .toBe('pages/goods_detail/goods_detail')
     // a link pasted over the address in the same tab
     await page.evaluate(() => (location.hash = '#/pages/shoplist/shoplist?keyword=a+b'))
-    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/shoplist/shoplist')
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('pages/shoplist/shoplist')
     await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('a+b')
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(new URL(page.url()).hash).toBe('#/pages/shoplist/shoplist?keyword=a%2Bb')
