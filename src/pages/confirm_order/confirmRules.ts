@@ -288,13 +288,6 @@ export function chooseStoreCoupon(store: StoreView, coupon: Coupon): CouponChoic
   }
 }
 
-/** "满 X 减 Y", or "X元直减" when the two amounts are equal */
-export function couponRuleText(c: Coupon): string {
-  return toCents(c.redinfo_full) === toCents(c.redinfo_money)
-    ? `${c.redinfo_full}元直减`
-    : `满${c.redinfo_full}减${c.redinfo_money}`
-}
-
 // ---- the submission --------------------------------------------------------------------------
 
 /** "id|message," for each store with a message, every entry closed by "," */
