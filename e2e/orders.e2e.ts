@@ -4,6 +4,7 @@ import {
   closeBrowser,
   newPhone,
   openApp,
+  patchSandbox,
   resetSandbox,
   sandboxState,
   shot,
@@ -79,6 +80,17 @@ describe('orders and payment in the browser', () => {
   })
 
   it('pays by UnionPay through the strong verification with the SMS code', async () => {
+    // the member's health card, bound with 2000.00 on it
+    const members = (await sandboxState()).members
+    Object.assign(
+      members.find((m: { member_id: number }) => m.member_id === 1),
+      {
+        is_bind_health_card: 1,
+        health_cart_num: '6217000000000001',
+        health_balance: '2000.00',
+      },
+    )
+    await patchSandbox({ members })
     const { page, context } = await newPhone({ storage: MEMBER })
     await openUnpaid(page, '手作陶瓷杯')
     const screen = topScreen(page)
@@ -98,7 +110,10 @@ describe('orders and payment in the browser', () => {
     // a payment finished by the strong verification ends on the home tab
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/index/index')
     expect((await orderOf(102)).order_state).toBe(20)
-    expect((await sandboxState()).payAccounts['1'].health_card_cents).toBe(200000 - 62200)
+    const member = (await sandboxState()).members.find(
+      (m: { member_id: number }) => m.member_id === 1,
+    )
+    expect(member.health_balance).toBe('1378.00')
     await context.close()
   })
 

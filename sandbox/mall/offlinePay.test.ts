@@ -115,6 +115,26 @@ describe('sandbox health card', () => {
     expect(bound).toEqual({ state: 200, msg: '绑定成功' })
     expect((await pay('10')).state).toBe(200)
   })
+
+  it('pays an order by UnionPay from the same card the merchant payments spend', async () => {
+    const MEMBER = 'sandbox-token-1'
+    const unionPay = (pay_sn: string) =>
+      call('pay', 'union_pay_new', { key: MEMBER, payment_code: 'union_pay', pay_sn })
+    const orderState = (id: number) =>
+      (sb.sandbox.state.orders as any[]).find((o) => o.order_id === id).order_state
+    // order 101: 46.00, order 104: 27.20, both under the step-up amounts
+    expect((await unionPay('PS202612240001')).msg).toBe('请先绑定疗养卡')
+    const m = (sb.sandbox.state.members as any[]).find((x) => x.member_id === 1)
+    Object.assign(m, { is_bind_health_card: 1, health_balance: '60.00' })
+    expect(await unionPay('PS202612240001')).toEqual({ code: 200, datas: { msg: '支付成功' } })
+    expect(orderState(101)).toBe(20)
+    expect((await call('dian_store', 'appBalanceTot', { key: MEMBER }, false)).balance).toBe(
+      '14.00',
+    )
+    expect((await unionPay('PS202612240004')).msg).toBe('疗养卡余额不足')
+    expect(orderState(104)).toBe(10)
+    expect(m.health_balance).toBe('14.00')
+  })
 })
 
 describe('sandbox vouchers', () => {

@@ -8,7 +8,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { own, type Route, type SandboxState } from '../server.ts'
 import { cents, money } from './orderStore.ts'
-import { openUnionTxn, payPasswordMatches, unionSettlers, type UnionTxn } from './pay.ts'
+import { debitCard, openUnionTxn, payPasswordMatches, unionSettlers, type UnionTxn } from './pay.ts'
 
 // any: seeded members are loosely typed JSON
 type Member = any
@@ -17,14 +17,9 @@ const signIn = { state: 266, msg: '请登录', data: '' }
 const SMS_RESEND_MS = 60_000
 const SMS_VALID_MS = 10 * 60_000
 
-/** take `amount` cents off the member's health card; the refusal, or null when taken */
-export function debitCard(m: Member, amount: number): string | null {
-  if (!Number(m.is_bind_health_card)) return '请先绑定疗养卡'
-  const balance = cents(m.health_balance)
-  if (balance < amount) return '疗养卡余额不足'
-  m.health_balance = money(balance - amount)
-  return null
-}
+// the card's debit lives with the order payments, which load first; the voucher sales take it
+// from here as well
+export { debitCard }
 
 function risk(state: SandboxState, amount: number): UnionTxn['risk'] | '' {
   const r = state.offlinePayRisk ?? {}

@@ -1,18 +1,25 @@
 // Payments of order serials: the pay modes, the member's balance and pay password (salted
 // scrypt hashes), the provider apps' signed order strings with a cashier standing in for the
 // apps, and UnionPay from the health card with its step-up checks (277: the pay password again,
-// 278: an SMS code through the test outbox `smsOutbox`). A serial is paid once.
+// 278: an SMS code through the test outbox `smsOutbox`). A serial is paid once. The health card
+// is the member's one card (`debitCard`): the merchant payments and vouchers spend the same balance.
 
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
-import { groupOf, markPaid, money, orderAmountCents, type SandboxOrder } from './orderStore.ts'
+import {
+  cents,
+  groupOf,
+  markPaid,
+  money,
+  orderAmountCents,
+  type SandboxOrder,
+} from './orderStore.ts'
 
 // any: seeded members are loosely typed JSON
 type Member = any
 
 interface PayAccount {
   predeposit_cents: number
-  health_card_cents: number
   pay_password_salt?: string
   pay_password_hash?: string
 }
@@ -42,7 +49,7 @@ export function account(state: SandboxState, memberId: number): PayAccount {
   state.payAccounts ??= {}
   const known = own(state.payAccounts, String(memberId))
   if (known) return known
-  const fresh: PayAccount = { predeposit_cents: 0, health_card_cents: 0 }
+  const fresh: PayAccount = { predeposit_cents: 0 }
   state.payAccounts[String(memberId)] = fresh
   return fresh
 }
@@ -128,13 +135,21 @@ function txnOf(ctx: CallContext, m: Member, risk: UnionTxn['risk']): UnionTxn | 
   return t
 }
 
+/** take `amount` cents off the member's health card; the refusal, or null when taken */
+export function debitCard(m: Member, amount: number): string | null {
+  if (!Number(m.is_bind_health_card)) return '请先绑定疗养卡'
+  const balance = cents(m.health_balance)
+  if (balance < amount) return '疗养卡余额不足'
+  m.health_balance = money(balance - amount)
+  return null
+}
+
 /** pay a serial from the health card: the card's balance, then the orders */
 function payFromCard(state: SandboxState, m: Member, paySn: string): string | null {
   const p = payable(state, paySn, m)
   if ('refusal' in p) return p.refusal
-  const acct = account(state, m.member_id)
-  if (acct.health_card_cents < p.amount) return '疗养卡余额不足'
-  acct.health_card_cents -= p.amount
+  const refusal = debitCard(m, p.amount)
+  if (refusal) return refusal
   markPaid(state, paySn, m.member_id, 'union_pay')
   return null
 }
