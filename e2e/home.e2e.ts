@@ -73,6 +73,10 @@ describe('decorated home in the browser', () => {
         'more_tab',
         'tuijianshangpin',
         'tuijianshangpin',
+        'live',
+        'svideo',
+        'activity',
+        'activity',
       ])
     await expect.poll(() => screen.locator('.diy-header').textContent()).toContain('输入关键字搜索')
     await expect
@@ -150,7 +154,7 @@ describe('decorated home in the browser', () => {
     const screen = topScreen(page)
     await expect.poll(() => screen.locator('.tab-menu__tab').count()).toBe(5)
     // the home sets its renderer back to the first tab 500 ms after it loads; wait that out
-    await expect.poll(async () => (await blockTypes(page)).length).toBe(23)
+    await expect.poll(async () => (await blockTypes(page)).length).toBe(27)
     await screen.locator('.tab-menu__tab', { hasText: '度假好物' }).click()
     await expect.poll(() => screen.locator('.cat-page .goods-v').count()).toBe(10)
     await expect.poll(() => screen.locator('.cat-page__sub').count()).toBe(10)
