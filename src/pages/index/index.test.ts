@@ -263,6 +263,20 @@ describe('home load', () => {
     expect(el().querySelector('.diy-block:last-child')).toBe(first)
   })
 
+  it('does not hold the rest of the list back when the same blocks come again meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(blockTexts()).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(300)
+    await home().load_tmp_data()
+    await vi.advanceTimersByTimeAsync(200)
+    await drawn()
+    // 500 ms after the first answer, not after the second
+    expect(blockTexts()).toHaveLength(6)
+  })
+
   it.each([
     ['a channel id', 'ch7', 'ch7'],
     ['64 characters', 'c'.repeat(64), 'c'.repeat(64)],
