@@ -137,7 +137,10 @@ describe('account forms in the browser', () => {
   it('completes the profile from the settings; the identity number shows masked', async () => {
     const { page, context } = await newPhone({ storage: MEMBER })
     await openApp(page, '/pages/setting/setting')
-    await topScreen(page).getByText('完善个人信息').click()
+    // the sandbox member has a nickname and a phone, so the entry reads "修改个人信息"
+    await topScreen(page)
+      .getByText(/^(完善|修改)个人信息$/)
+      .click()
     await expect.poll(() => route(page)).toBe('pages/Perfectinfo/Perfectinfo')
     const form = topScreen(page)
     await form.getByPlaceholder('请输入真实姓名').fill('张三')
