@@ -113,6 +113,10 @@ describe('paying a merchant and buying vouchers in the browser', () => {
       await detail.locator('.detail__qr-img').evaluate((i: HTMLImageElement) => i.naturalWidth),
     ).toBeGreaterThan(0)
     await shot(page, 'voucher-detail')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await detail.getByText('复制核销码').click()
+    await expect.poll(() => toastText(page)).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
     await context.close()
   })
 

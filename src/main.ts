@@ -19,6 +19,7 @@ import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { browserAlbum } from './platform/album'
+import { browserClipboard } from './platform/clipboard'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
@@ -114,6 +115,7 @@ installPlatform({
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
   album: browserAlbum(),
+  clipboard: browserClipboard(),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
   canvas: lazyCanvas(),

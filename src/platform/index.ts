@@ -19,6 +19,7 @@ import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 import type { AlbumService } from './album'
+import type { ClipboardService } from './clipboard'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
 import type { CanvasService } from './canvas'
@@ -43,6 +44,7 @@ export interface Platform {
   wechat: WeChatService
   payment: PaymentService
   album: AlbumService
+  clipboard: ClipboardService
   overlay: OverlayService
   video: VideoService
   canvas: CanvasService

@@ -23,6 +23,7 @@ import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { memoryAlbum } from './album'
+import { memoryClipboard } from './clipboard'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
 import { globalData } from '../utils/appData'
@@ -67,6 +68,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
     album: memoryAlbum(),
+    clipboard: memoryClipboard(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
     canvas: memoryCanvas(),
