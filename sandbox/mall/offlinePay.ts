@@ -5,17 +5,23 @@
 // code through the test outbox `smsOutbox` (278). Seeds: `healthProfiles` (the details that
 // fill the binding form, by member id), `merchantBills` (by member id, newest first).
 
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { own, type Route, type SandboxState } from '../server.ts'
 import { cents, money } from './orderStore.ts'
-import { debitCard, openUnionTxn, payPasswordMatches, unionSettlers, type UnionTxn } from './pay.ts'
+import {
+  debitCard,
+  openUnionTxn,
+  payPasswordMatches,
+  sendOutboxCode,
+  takeOutboxCode,
+  unionSettlers,
+  type UnionTxn,
+} from './pay.ts'
 
 // any: seeded members are loosely typed JSON
 type Member = any
 
 const signIn = { state: 266, msg: '请登录', data: '' }
-const SMS_RESEND_MS = 60_000
-const SMS_VALID_MS = 10 * 60_000
 
 // the card's debit lives with the order payments, which load first; the voucher sales take it
 // from here as well
@@ -114,23 +120,8 @@ export const offlinePayRoutes: Record<string, Route> = {
     if (!m) return signIn
     const phone = fields.phone ?? ''
     if (!/^1[3-9]\d{9}$/.test(phone)) return { state: 255, msg: '手机号码格式不正确' }
-    const outbox: any[] = (state.smsOutbox ??= [])
-    const now = Date.now()
-    const last = [...outbox]
-      .reverse()
-      .find((s) => s.type === 'health_card' && s.member_id === m.member_id)
-    if (last && now - last.sent_at < SMS_RESEND_MS) return { state: 255, msg: '请60秒后再试' }
-    const smsId = `HC${randomBytes(6).toString('hex')}`
-    outbox.push({
-      phone,
-      type: 'health_card',
-      member_id: m.member_id,
-      smsId,
-      code: String(randomInt(100000, 1000000)),
-      sent_at: now,
-      used: false,
-    })
-    return { state: 200, msg: '发送成功', smsId }
+    const smsId = sendOutboxCode(state, m, 'health_card', phone, 'HC')
+    return smsId ? { state: 200, msg: '发送成功', smsId } : { state: 255, msg: '请60秒后再试' }
   },
 
   'dian_store/bindHealthCard': ({ state, fields, member }) => {
@@ -138,19 +129,9 @@ export const offlinePayRoutes: Record<string, Route> = {
     if (!m) return signIn
     if (Number(m.is_bind_health_card)) return { state: 255, msg: '您已绑定疗养卡' }
     if (!ID_CARD.test(fields.id_card ?? '')) return { state: 255, msg: '证件号码不正确' }
-    const now = Date.now()
-    const sms = ((state.smsOutbox ?? []) as any[]).find(
-      (s) =>
-        s.type === 'health_card' &&
-        s.member_id === m.member_id &&
-        s.smsId === fields.smsId &&
-        s.phone === fields.phone &&
-        !s.used &&
-        now - s.sent_at < SMS_VALID_MS &&
-        s.code === fields.smsCode,
-    )
-    if (!sms) return { state: 255, msg: '验证码错误或已失效' }
-    sms.used = true
+    const sent = { smsId: fields.smsId, smsCode: fields.smsCode, phone: fields.phone ?? '' }
+    if (!takeOutboxCode(state, m, 'health_card', sent))
+      return { state: 255, msg: '验证码错误或已失效' }
     m.is_bind_health_card = 1
     m.health_cart_num = `6217${String(randomInt(0, 1e9)).padStart(9, '0')}${randomInt(100, 999)}`
     return { state: 200, msg: '绑定成功' }

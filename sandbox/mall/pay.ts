@@ -168,6 +168,57 @@ function settle(state: SandboxState, m: Member, t: UnionTxn): string | null {
   return other ? other(state, m, t) : payFromCard(state, m, t.paySn)
 }
 
+/** put a new code of `type` for the member in the test outbox: its id, null within the resend wait */
+export function sendOutboxCode(
+  state: SandboxState,
+  m: Member,
+  type: string,
+  phone: string,
+  idPrefix: string,
+): string | null {
+  const outbox: any[] = (state.smsOutbox ??= [])
+  const now = Date.now()
+  const last = [...outbox].reverse().find((s) => s.type === type && s.member_id === m.member_id)
+  if (last && now - last.sent_at < SMS_RESEND_MS) return null
+  const smsId = `${idPrefix}${randomBytes(6).toString('hex')}`
+  outbox.push({
+    phone,
+    type,
+    member_id: m.member_id,
+    smsId,
+    code: String(randomInt(100000, 1000000)),
+    sent_at: now,
+    used: false,
+  })
+  return smsId
+}
+
+/**
+ * Use up the member's code of `type` that `sent` names (its id and code, and its phone when
+ * given), unused and not expired; false when there is none.
+ */
+export function takeOutboxCode(
+  state: SandboxState,
+  m: Member,
+  type: string,
+  sent: { smsId?: string; smsCode?: string; phone?: string },
+): boolean {
+  const now = Date.now()
+  const sms = ((state.smsOutbox ?? []) as any[]).find(
+    (s) =>
+      s.type === type &&
+      s.member_id === m.member_id &&
+      s.smsId === sent.smsId &&
+      (sent.phone === undefined || s.phone === sent.phone) &&
+      !s.used &&
+      now - s.sent_at < SMS_VALID_MS &&
+      s.code === sent.smsCode,
+  )
+  if (!sms) return false
+  sms.used = true
+  return true
+}
+
 /** open a step-up transaction and the `data` of its 277 or 278 answer */
 export function openUnionTxn(
   state: SandboxState,
@@ -315,23 +366,8 @@ export const payRoutes: Record<string, Route> = {
   'pay/unionSendSms': ({ state, member }) => {
     const m = member()
     if (!m) return signIn
-    const outbox: any[] = (state.smsOutbox ??= [])
-    const now = Date.now()
-    const last = [...outbox]
-      .reverse()
-      .find((s) => s.type === 'union_pay' && s.member_id === m.member_id)
-    if (last && now - last.sent_at < SMS_RESEND_MS) return { state: 255, msg: '请60秒后再试' }
-    const smsId = `SMS${randomBytes(6).toString('hex')}`
-    outbox.push({
-      phone: m.member_mobile ?? '',
-      type: 'union_pay',
-      member_id: m.member_id,
-      smsId,
-      code: String(randomInt(100000, 1000000)),
-      sent_at: now,
-      used: false,
-    })
-    return { state: 200, msg: '发送成功', smsId }
+    const smsId = sendOutboxCode(state, m, 'union_pay', m.member_mobile ?? '', 'SMS')
+    return smsId ? { state: 200, msg: '发送成功', smsId } : { state: 255, msg: '请60秒后再试' }
   },
 
   'pay/yinLianQyz': (ctx) => {
@@ -339,18 +375,8 @@ export const payRoutes: Record<string, Route> = {
     if (!m) return signIn
     const t = txnOf(ctx, m, 'strong')
     if (!t) return { state: 255, datas: { msg: '交易不存在或已完成' } }
-    const now = Date.now()
-    const sms = ((ctx.state.smsOutbox ?? []) as any[]).find(
-      (s) =>
-        s.type === 'union_pay' &&
-        s.member_id === m.member_id &&
-        s.smsId === ctx.fields.smsId &&
-        !s.used &&
-        now - s.sent_at < SMS_VALID_MS &&
-        s.code === ctx.fields.smsCode,
-    )
-    if (!sms) return { state: 255, datas: { msg: '验证码错误或已失效' } }
-    sms.used = true
+    if (!takeOutboxCode(ctx.state, m, 'union_pay', ctx.fields))
+      return { state: 255, datas: { msg: '验证码错误或已失效' } }
     const refusal = settle(ctx.state, m, t)
     if (refusal) return { state: 255, datas: { msg: refusal } }
     t.done = true
