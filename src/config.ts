@@ -25,14 +25,14 @@ export const settings = {
   fallback_register_id: pick('VITE_FALLBACK_REGISTER_ID', '00000000000000000000000000000000'),
   /** access code sent with registration SMS requests */
   sms_access_code: pick('VITE_SMS_ACCESS_CODE', 'sandbox1'),
-  /** cashier standing in for the payment apps: the sandbox's own while it is the server */
-  cashier_url: pick(
-    'VITE_CASHIER_URL',
-    env.VITE_SER_URL ? '' : '/cmobile/index.php?app=pay&mod=sandbox_cashier',
-  ),
   /** WeChat authorisation page: the sandbox's own while the sandbox is the server, else none */
   wechat_auth_url: pick(
     'VITE_WECHAT_AUTH_URL',
     env.VITE_SER_URL ? '' : '/cmobile/index.php?app=sandbox&mod=wechat_authorize',
+  ),
+  /** cashier standing in for the payment apps: the sandbox's own while it is the server */
+  cashier_url: pick(
+    'VITE_CASHIER_URL',
+    env.VITE_SER_URL ? '' : '/cmobile/index.php?app=pay&mod=sandbox_cashier',
   ),
 }

@@ -18,13 +18,13 @@ import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
-import { browserAlbum } from './platform/album'
-import { browserClipboard } from './platform/clipboard'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
 import type { CanvasService } from './platform/canvas'
 import type { Listener, SocketConnection, SocketService } from './platform/socket'
+import { browserAlbum } from './platform/album'
+import { browserClipboard } from './platform/clipboard'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
@@ -114,12 +114,12 @@ installPlatform({
   maps: browserMaps(),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
-  album: browserAlbum(),
-  clipboard: browserClipboard(),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
   canvas: lazyCanvas(),
   socket: lazySocket(),
+  album: browserAlbum(),
+  clipboard: browserClipboard(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 

@@ -4,8 +4,8 @@
 
 import { own, type CallContext, type Route } from '../server.ts'
 import { cartCount } from './cart.ts'
-import { isFavoriteGoods } from './goodsExtras.ts'
 import { ladderRecord, presaleRecord, promotionFields } from './promotions.ts'
+import { isFavoriteGoods } from './goodsExtras.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -143,12 +143,6 @@ export const goodsRoutes: Record<string, Route> = {
     const g = goodsOf(ctx)
     if (!g) return { state: 255, msg: '商品不存在' }
     return { state: 200, msg: '', goods_detail: { goods_body: g.body ?? '' } }
-  },
-
-  'goods/getGoodsDetailComments_xcx': (ctx) => {
-    const g = goodsOf(ctx)
-    const shows = g?.reviews ? (own(ctx.state.goodsReviews, g.reviews)?.shows ?? []) : []
-    return { code: 200, datas: { comment: shows, total_comment: shows.length } }
   },
 
   'goods/shareimg': (ctx) => {

@@ -2,10 +2,10 @@ import type { Route } from '../server.ts'
 import { shellRoutes } from './shell.ts'
 import { homeRoutes } from './home.ts'
 import { goodsRoutes } from './goods.ts'
-import { goodsExtrasRoutes } from './goodsExtras.ts'
 import { promotionRoutes } from './promotions.ts'
-import { merchantRoutes } from './merchants.ts'
+import { goodsExtrasRoutes } from './goodsExtras.ts'
 import { accountRoutes } from './account.ts'
+import { merchantRoutes } from './merchants.ts'
 import { cartRoutes } from './cart.ts'
 import { payRoutes } from './pay.ts'
 import { orderRoutes } from './orders.ts'
@@ -21,10 +21,10 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
   ...homeRoutes,
   ...goodsRoutes,
-  ...goodsExtrasRoutes,
   ...promotionRoutes,
-  ...merchantRoutes,
+  ...goodsExtrasRoutes,
   ...accountRoutes,
+  ...merchantRoutes,
   ...cartRoutes,
   ...payRoutes,
   ...orderRoutes,

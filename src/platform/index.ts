@@ -18,12 +18,12 @@ import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
-import type { AlbumService } from './album'
-import type { ClipboardService } from './clipboard'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
 import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
+import type { AlbumService } from './album'
+import type { ClipboardService } from './clipboard'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -43,12 +43,12 @@ export interface Platform {
   maps: MapsService
   wechat: WeChatService
   payment: PaymentService
-  album: AlbumService
-  clipboard: ClipboardService
   overlay: OverlayService
   video: VideoService
   canvas: CanvasService
   socket: SocketService
+  album: AlbumService
+  clipboard: ClipboardService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

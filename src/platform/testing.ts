@@ -22,13 +22,13 @@ import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
-import { memoryAlbum } from './album'
-import { memoryClipboard } from './clipboard'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
 import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
+import { memoryAlbum } from './album'
+import { memoryClipboard } from './clipboard'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -67,12 +67,12 @@ export function installDoubles(opts: DoubleOptions = {}) {
     maps: memoryMaps(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
-    album: memoryAlbum(),
-    clipboard: memoryClipboard(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
+    album: memoryAlbum(),
+    clipboard: memoryClipboard(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
