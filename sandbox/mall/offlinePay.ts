@@ -23,10 +23,6 @@ type Member = any
 
 const signIn = { state: 266, msg: '请登录', data: '' }
 
-// the card's debit lives with the order payments, which load first; the voucher sales take it
-// from here as well
-export { debitCard }
-
 function risk(state: SandboxState, amount: number): UnionTxn['risk'] | '' {
   const r = state.offlinePayRisk ?? {}
   if (amount >= Number(r.strongFrom ?? Infinity)) return 'strong'
