@@ -7,8 +7,7 @@
 import { randomInt } from 'node:crypto'
 import { own, type Route, type SandboxState } from '../server.ts'
 import { cents, money } from './orderStore.ts'
-import { account, openUnionTxn, payPasswordMatches, unionSettlers } from './pay.ts'
-import { debitCard } from './pay.ts'
+import { account, debitCard, openUnionTxn, payPasswordMatches, unionSettlers } from './pay.ts'
 
 // any: seeds are loosely typed JSON
 type Member = any
