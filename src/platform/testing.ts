@@ -204,3 +204,14 @@ export async function tap(text: string, root?: ParentNode | null): Promise<void>
   el.click()
   await settle()
 }
+
+/** what a call sent: its address's query fields with its body fields over them, all as text */
+export function sentFields(c: HttpRequest): Record<string, string> {
+  const text = (v: unknown) =>
+    v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  const body = typeof c.data === 'object' && c.data ? c.data : {}
+  return {
+    ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
+    ...Object.fromEntries(Object.entries(body).map(([k, v]) => [k, text(v)])),
+  }
+}

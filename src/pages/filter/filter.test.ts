@@ -10,8 +10,8 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../platform/testing'
-import type { HttpRequest } from '../../platform/http'
 import { buildRoute } from '../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -31,10 +31,7 @@ const AREAS = {
   },
 }
 
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 const listCalls = (d: Doubles) => d.http.callsTo('goods/goods_list_xcx').map(fieldsOf)
 const FILTER_KEYS = ['price_from', 'price_to', 'area_id', 'own_shop'] as const
 const sentFilter = (d: Doubles) => {

@@ -9,15 +9,11 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(
-    Object.entries((c.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-  ),
-})
+const fieldsOf = sentFields
 
 const review = (n: number, images: string[] = []) => ({
   member_avatar: `/img/a${n}.png`,

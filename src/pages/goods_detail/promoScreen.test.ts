@@ -12,6 +12,7 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import type { RouteUrl } from '../../platform/route'
@@ -20,12 +21,7 @@ const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const MEMBER = { token: 'T' }
 
 /** query and body fields, as the server reads them: texts */
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(
-    Object.entries((c.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-  ),
-})
+const fieldsOf = sentFields
 
 // any: test records are loose server JSON
 const base = (info: Record<string, unknown>, more: Record<string, unknown> = {}): any => ({

@@ -11,6 +11,7 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { buildRoute } from '../../platform/route'
@@ -22,10 +23,7 @@ const LIST = 'pages/goods_list/goods_list'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 /** the call's fields as the server reads them: texts */
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 const listCalls = (d: Doubles) => d.http.callsTo('goods/goods_list_xcx').map(fieldsOf)
 const lastCall = (d: Doubles) => listCalls(d).at(-1)!
 

@@ -10,6 +10,7 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { defineComponent, h } from 'vue'
@@ -20,10 +21,7 @@ vi.mock('vant/es/rate/style/index', () => ({}))
 const NEARBY = '/pages/nearBy/nearBy'
 
 /** the call's fields as the server reads them: texts */
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const screens = {
   'pages/user/user': stub('user'),

@@ -12,6 +12,7 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../../platform/testing'
 import type { HttpRequest } from '../../../platform/http'
 import type { RouteUrl } from '../../../platform/route'
@@ -20,10 +21,7 @@ const PLAY = '/addons/pages/svideoPlay/svideoPlay'
 const stub = (name: string, methods: Record<string, () => void> = {}) =>
   defineComponent({ methods, render: () => h('div', { class: 'stub' }, name) })
 
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 
 function video(id: string, over: Record<string, unknown> = {}) {
   return {

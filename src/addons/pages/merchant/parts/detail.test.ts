@@ -11,6 +11,7 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../../../platform/testing'
 import type { HttpRequest } from '../../../../platform/http'
 
@@ -18,10 +19,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/rate/style/index', () => ({}))
 
 const DETAIL = '/addons/pages/merchant/detail?vid=1001'
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 
 const merchant = (followed: 0 | 1) => ({
   member_id: 1001,

@@ -11,17 +11,14 @@ import {
   topElement,
   unmountShell,
   type Doubles,
+  sentFields,
 } from '../../../../platform/testing'
-import type { HttpRequest } from '../../../../platform/http'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/rate/style/index', () => ({}))
 
 const FORM = '/addons/pages/merchant/evaluate?vid=1001'
-const fieldsOf = (c: HttpRequest): Record<string, string> => ({
-  ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
-  ...Object.fromEntries(Object.entries(c.data ?? {}).map(([k, v]) => [k, String(v)])),
-})
+const fieldsOf = sentFields
 
 /** uploads answer in turn; `fail` names the uploads (1-based) that get no answer */
 function setUp(opts: { fail?: number[]; comment?: unknown; screens?: Record<string, any> } = {}) {
