@@ -63,6 +63,11 @@ describe('app frame in the browser', () => {
     await openApp(page)
     await page.locator('.tab-bar__mid').click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请登录')
+    // readable: light text on the toast's dark shade, never on a popup's white
+    const look = await page
+      .locator('.van-toast')
+      .evaluate((t) => [getComputedStyle(t).backgroundColor, getComputedStyle(t).color])
+    expect(look).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)'])
     await context.close()
   })
 

@@ -3,6 +3,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { DialogOptions } from 'vant/es/dialog/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import './vantFeedback.css'
 import { loadingCounter, modalQueue, type Feedback } from './feedback'
 
 // the dialog's leave transition; the next one waits for it, so a quick second tap on "确定"
