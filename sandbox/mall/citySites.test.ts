@@ -72,4 +72,10 @@ describe('sandbox city sites', () => {
     expect(act.data.info[0].end_time).toBeGreaterThan(now)
     expect(act.data.info[2].end_time).toBeLessThan(now)
   })
+
+  it('answers the same blocks to two loads of one home', async () => {
+    const first = await call('index_new', { bid: '460200' })
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(await call('index_new', { bid: '460200' })).toEqual(first)
+  })
 })

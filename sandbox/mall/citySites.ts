@@ -43,10 +43,13 @@ function parsePlace(text: string | undefined): { province?: string; district?: s
   }
 }
 
-/** the time-limited goods of a block carry `ends_in` seconds from now in the seed */
-function withClock(blocks: unknown): unknown {
+/**
+ * The time-limited goods of a block carry `ends_in` seconds in the seed, counted from the
+ * sandbox's start (its last reset), so two loads of one home answer the same blocks.
+ */
+function withClock(state: SandboxState, blocks: unknown): unknown {
   if (!Array.isArray(blocks)) return blocks
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor((state.homeEpoch ??= Date.now()) / 1000)
   return blocks.map((b) => {
     if (!b || b.type !== 'activity' || !Array.isArray(b.data?.info)) return b
     const info = b.data.info.map((g: any) =>
@@ -61,10 +64,10 @@ function withClock(blocks: unknown): unknown {
  * list when it is not decorated), or null for a closed or unknown site.
  */
 export function siteHome(state: SandboxState, bid: string | undefined): unknown {
-  if (!bid || bid === '0') return withClock(state.homeDecoration?.blocks ?? [])
+  if (!bid || bid === '0') return withClock(state, state.homeDecoration?.blocks ?? [])
   const open = sites(state).some((s) => String(bindId(s)) === bid)
   const home = open ? own(state.citySiteHomes, bid) : undefined
-  return home ? withClock(home.blocks ?? []) : null
+  return home ? withClock(state, home.blocks ?? []) : null
 }
 
 export const citySiteRoutes: Record<string, Route> = {
