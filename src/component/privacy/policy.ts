@@ -69,13 +69,17 @@ const sections: [string, string[]][] = [
   ],
 ]
 
+/** the agreement's paragraphs in order, as the dialog draws them */
+export const PRIVACY_POLICY_PARAGRAPHS: string[] = [
+  'Orvela商城用户隐私政策',
+  '欢迎使用Orvela商城。我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。请您在使用我们的服务前，仔细阅读并了解本政策。',
+  ...sections.flatMap(([title, paras]) => [title, ...paras]),
+]
+
 const p = (text: string): string => `<p><strong>${text}</strong></p>`
 
+/** the agreement as the text stored once it is accepted */
 export const PRIVACY_POLICY_HTML = [
   '<p style="text-align:center"></p>',
-  p('Orvela商城用户隐私政策'),
-  p(
-    '欢迎使用Orvela商城。我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。请您在使用我们的服务前，仔细阅读并了解本政策。',
-  ),
-  ...sections.flatMap(([title, paras]) => [p(title), ...paras.map(p)]),
+  ...PRIVACY_POLICY_PARAGRAPHS.map(p),
 ].join('')
