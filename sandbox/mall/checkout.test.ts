@@ -100,3 +100,130 @@ describe('sandbox checkout', () => {
     ])
   })
 })
+
+const submit = (f: Record<string, string>) =>
+  call('buy', 'submitorder_xcx', { key: MEMBER, address_id: '501', pay_name: 'online', ...f })
+const storeCoupons = (r: any, vid = '7') =>
+  r.detail_info.store_cart_list[vid].red.map((c: any) => c.id)
+const groupOf = (paySn: string) => sb.sandbox.state.orders.filter((o: any) => o.pay_sn === paySn)
+
+describe('sandbox checkout of promotions', () => {
+  it('offers a shop coupon claimed on the goods screen at that shop’s checkout, once', async () => {
+    const claim = (id: string, key = MEMBER) =>
+      call('red', 'send_red', { qiv_addons: 'red', key, red_id: id })
+    // 101: 20.00 at shop 7; coupon 701 takes 5.00 without threshold, 702 needs 199
+    expect(storeCoupons(await preview({ cart_id: '101|1' }))).toEqual([72])
+    expect(await claim('701')).toEqual({ code: 200, datas: 1 })
+    expect(await claim('702')).toEqual({ code: 200, datas: 1 })
+    expect(storeCoupons(await preview({ cart_id: '101|1' }))).toEqual([72, 701])
+    expect(storeCoupons(await preview({ cart_id: '147|1' }))).toEqual([71, 72, 701, 702])
+    // another member's checkout does not see them; a refused claim holds nothing
+    expect(storeCoupons(await preview({ key: 'sandbox-token-2', cart_id: '147|1' }))).toEqual([])
+    expect(await claim('703')).toMatchObject({ datas: '优惠券已抢光' })
+    expect(storeCoupons(await preview({ cart_id: '147|2' }))).not.toContain(703)
+
+    const r = await submit({ cart_id: '101|1', vred: '701' })
+    // 20.00 − 5.00 + 8.00 freight to Hangzhou
+    expect(r).toMatchObject({ state: 200, total: '23.00' })
+    expect(storeCoupons(await preview({ cart_id: '101|1' }))).toEqual([72])
+  })
+
+  it.each([
+    ['an ended team', '34'],
+    ['a team of other goods', '41'],
+    ['no such team', '999'],
+  ])('refuses a pin order into %s, in preview and submission', async (_, team) => {
+    expect(await preview({ cart_id: '109|1', pin: '3', team })).toEqual({
+      state: 250,
+      login: 1,
+      msg: '该团已结束',
+    })
+    expect(await submit({ cart_id: '109|1', pin: '3', team_id: team })).toMatchObject({
+      state: 255,
+      msg: '该团已结束',
+    })
+    expect(sb.sandbox.state.orders.some((o: any) => o.extra?.pin === '3')).toBe(false)
+  })
+
+  it('puts the member into the pin team the order names, and fills it', async () => {
+    const teams = async () =>
+      (await call('team', 'team_list', { qiv_addons: 'pin', pn: '1', gid: '109', key: MEMBER }))
+        .datas
+    const ok = await preview({ cart_id: '109|1', pin: '3', team: '32' })
+    expect(ok.detail_info.store_cart_list['7'].store_goods_total).toBe('58.00')
+    expect((await teams()).pin_info.pinging).toBe(0)
+
+    expect(await submit({ cart_id: '109|1', pin: '3', team_id: '32' })).toMatchObject({
+      state: 200,
+    })
+    const after = await teams()
+    expect(after.pin_info.pinging).toBe(1)
+    expect(after.list.map((t: any) => [t.id, t.sheng, t.is_own])).toEqual([
+      [31, 1, 0],
+      [32, 1, 1],
+      [33, 2, 0],
+    ])
+    const goods = await call('goods', 'goods_detail', { gid: '109', key: MEMBER })
+    expect(goods.datas.pin).toMatchObject({ pinging: 1 })
+
+    // the last place of team 31 goes: the team is complete and takes nobody else
+    await submit({ cart_id: '109|1', pin: '3', team_id: '31' })
+    expect((await teams()).list.map((t: any) => t.id)).toEqual([32, 33])
+    expect(await preview({ cart_id: '109|1', pin: '3', team: '31' })).toMatchObject({
+      msg: '该团已结束',
+    })
+  })
+
+  it('opens a new pin team led by the member when the order names none', async () => {
+    const r = await submit({ cart_id: '109|1', pin: '3', team_id: '0' })
+    expect(r.state).toBe(200)
+    const [order] = groupOf(r.pay_sn)
+    const team = String(order.extra.team_id)
+    expect(team).not.toBe('0')
+    const list = (
+      await call('team', 'team_list', { qiv_addons: 'pin', pn: '1', gid: '109', key: MEMBER })
+    ).datas.list
+    // team size 3: two people are still missing
+    expect(list.find((t: any) => String(t.id) === team)).toMatchObject({
+      member_name: '沙盒**',
+      sheng: 2,
+      is_own: 1,
+    })
+    const detail = await call('team', 'detail', { qiv_addons: 'pin', key: MEMBER, team_id: team })
+    expect(detail.datas.list).toHaveLength(1)
+    expect(detail.datas.list[0].leader).toBe(1)
+  })
+
+  it('prices a bundle order at the bundle price, in whole sets', async () => {
+    // bundle 2 (268.00): goods 147 (268.00), 101 (20.00) and 117 (136.70)
+    const bundle = { bl_id: '2', is_bundling: '1' }
+    const p = await preview({ ...bundle, cart_id: '147|1,101|1,117|1' })
+    const store = p.detail_info.store_cart_list['7']
+    expect(store.store_goods_total).toBe('268.00')
+    const lineCents = store.goods_list.map((l: any) => Math.round(Number(l.show_price) * 100))
+    expect(lineCents.reduce((a: number, b: number) => a + b, 0)).toBe(26800)
+
+    const r = await submit({ ...bundle, cart_id: '147|2,101|2,117|2' })
+    const [order] = groupOf(r.pay_sn)
+    expect(order.goods_cents).toBe(53600)
+    expect(order.extra).toMatchObject({ promotion_type: 'bundling', bl_id: 2 })
+    expect(order.lines.every((l: any) => l.promotions_id === 2)).toBe(true)
+    // the order list's buy-again sends the lines as JSON with the bundle
+    const again = await preview({
+      ...bundle,
+      ifcart: '1',
+      type: 'buyagain',
+      cart_id: JSON.stringify(order.lines.map((l: any) => ({ gid: l.gid, goods_num: 1 }))),
+    })
+    expect(again.detail_info.store_cart_list['7'].store_goods_total).toBe('268.00')
+  })
+
+  it.each([
+    ['a bundle that is gone', '99', '147|1,101|1,117|1', '该套装已下架'],
+    ['a goods missing', '2', '147|1,101|1', '套装商品有误'],
+    ['a goods too many', '2', '147|1,101|1,117|1,119|1', '套装商品有误'],
+    ['uneven sets', '2', '147|2,101|1,117|1', '套装商品有误'],
+  ])('refuses a bundle order with %s', async (_, bl_id, cart_id, msg) => {
+    expect(await preview({ bl_id, is_bundling: '1', cart_id })).toMatchObject({ state: 250, msg })
+  })
+})

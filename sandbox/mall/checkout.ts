@@ -1,13 +1,17 @@
 // The order preview, the freight for an address, the submission, the pick-up stores of goods and
 // the member's invoices. Preview and submission price the same lines the same way, in cents;
 // the submission creates an unpaid order group and takes the settled lines out of the cart.
+// A bundle order (`bl_id`) is priced at the bundle's price; a pin order goes into a running team
+// (or opens one) when it is submitted. Shop coupons claimed on the goods and store screens join
+// the member's coupons here (`holdCoupon`).
 // Seeds: "checkoutSetting", "freightRules", "fullDiscounts", "coupons", "memberCoupons",
-// "memberPoints", "invoices", "pickupStores" (sandbox/seed/checkout.json).
+// "memberPoints", "invoices", "pickupStores" (sandbox/seed/checkout.json); "bundles" (goods.json).
 
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
 import { cents, createOrderGroup, money, type NewOrder } from './orderStore.ts'
 import { carts } from './cart.ts'
 import { memberAddresses, regionOf } from './address.ts'
+import { joinPinTeam, pinTeamRefusal } from './promotions.ts'
 
 type Member = { member_id: number; [field: string]: unknown }
 
@@ -34,8 +38,58 @@ function unitCents(g: any, fields: Record<string, string>): number {
   return cents(g.show_price ?? g.goods_price)
 }
 
-/** the goods and quantities named by `cart_id`, or the refusal text */
+const isPinOrder = (f: Record<string, string>): boolean => Boolean(f.pin && f.pin !== '0')
+
+/**
+ * A bundle sells one or more whole sets of its goods at its own price: the price is shared
+ * over the lines by their ordinary prices, the last line taking the remainder, so the lines
+ * add up to the bundle price in exact cents.
+ */
+function bundlePriced(state: SandboxState, blId: string, picked: Picked[]): Picked[] | string {
+  const bundle = own(state.bundles ?? {}, blId)
+  if (!bundle) return '该套装已下架'
+  const gids = [...new Set<number>((bundle.goods ?? []).map(Number))].sort((a, b) => a - b)
+  const sets = picked[0].quantity
+  const named = picked.map((p) => p.gid).sort((a, b) => a - b)
+  if (
+    named.length !== gids.length ||
+    named.some((gid, i) => gid !== gids[i]) ||
+    picked.some((p) => p.quantity !== sets)
+  )
+    return '套装商品有误'
+  const price = cents(bundle.bl_price)
+  const ordinary = picked.map((p) => cents(p.goods.show_price ?? p.goods.goods_price))
+  const whole = ordinary.reduce((a, b) => a + b, 0)
+  let left = price
+  return picked.map((p, i) => {
+    const last = i === picked.length - 1
+    const share = last
+      ? left
+      : whole
+        ? Math.floor((price * ordinary[i]) / whole)
+        : Math.floor(price / picked.length)
+    left -= share
+    return { ...p, cents: share }
+  })
+}
+
+/** the goods and quantities named by `cart_id` at this order's prices, or the refusal text */
 function pickLines(ctx: CallContext, member: Member): Picked[] | string {
+  const picked = namedLines(ctx, member)
+  if (typeof picked === 'string') return picked
+  const blId = String(ctx.fields.bl_id ?? '').trim()
+  if (blId && blId !== '0') return bundlePriced(ctx.state, blId, picked)
+  if (isPinOrder(ctx.fields)) {
+    // the preview names the team as `team`, the submission as `team_id`
+    const team = ctx.fields.team_id ?? ctx.fields.team
+    const refusal = pinTeamRefusal(ctx.state, picked[0].goods, team)
+    if (refusal) return refusal
+  }
+  return picked
+}
+
+/** the goods and quantities named by `cart_id`, or the refusal text */
+function namedLines(ctx: CallContext, member: Member): Picked[] | string {
   const f = ctx.fields
   const text = String(f.cart_id ?? '')
   let entries: { gid?: unknown; cart_id?: number; quantity: number }[] = []
@@ -99,17 +153,34 @@ function fullDiscount(state: SandboxState, vid: number, total: number): any | nu
   return rule && total >= cents(rule.price) ? rule : null
 }
 
+const countOf = (list: unknown[], id: unknown): number => list.filter((x) => x === id).length
+
 /** the member's unused coupons of a store (0: the platform) that the amount reaches */
 function couponsFor(state: SandboxState, member: Member, vid: number, total: number): any[] {
   const held: unknown[] = own(state.memberCoupons, String(member.member_id)) ?? []
   const used: unknown[] = own(state.usedCoupons ?? {}, String(member.member_id)) ?? []
+  // a coupon claimed twice is held twice and can serve two orders
   return (state.coupons ?? []).filter(
     (c: any) =>
-      c.vid === vid &&
-      held.includes(c.id) &&
-      !used.includes(c.id) &&
-      total >= cents(c.redinfo_full),
+      c.vid === vid && countOf(held, c.id) > countOf(used, c.id) && total >= cents(c.redinfo_full),
   )
+}
+
+/** a shop coupon the member claimed: offered by the confirmation of that shop's goods */
+export function holdCoupon(state: SandboxState, memberId: number, vid: number, coupon: any) {
+  state.coupons ??= []
+  if (!state.coupons.some((c: any) => c.id === coupon.id && c.vid === vid))
+    state.coupons.push({
+      id: coupon.id,
+      vid,
+      redinfo_money: coupon.redinfo_money,
+      redinfo_full: coupon.redinfo_full,
+      redinfo_start_text: coupon.redinfo_start_text,
+      redinfo_end_text: coupon.redinfo_end_text,
+      str: coupon.str,
+    })
+  state.memberCoupons ??= {}
+  ;(state.memberCoupons[String(memberId)] ??= []).push(coupon.id)
 }
 
 function freightFor(state: SandboxState, vid: number, cityId: string): number {
@@ -276,6 +347,7 @@ function submit(ctx: CallContext): unknown {
     .filter(Boolean)
   const notes = messages(f.pay_message)
   const used: unknown[] = []
+  const bundleId = Number(String(f.bl_id ?? '').trim()) || 0
   const rows: (NewOrder & { due: number; discount: number })[] = []
   state.orderLineSeq = Number(state.orderLineSeq ?? 5000)
   for (const [vid, lines] of byStore(picked)) {
@@ -308,7 +380,9 @@ function submit(ctx: CallContext): unknown {
         goods_price: money(p.cents),
         goods_num: p.quantity,
         refund: 1,
-        goods_type: f.pin && f.pin !== '0' ? 2 : 1,
+        goods_type: isPinOrder(f) ? 2 : 1,
+        // the order list's buy-again finds the bundle here
+        ...(bundleId ? { promotions_id: bundleId } : {}),
       })),
       ziti: dian ? 1 : 0,
       dian_id: dian ? Number(dian.id) : 0,
@@ -342,9 +416,13 @@ function submit(ctx: CallContext): unknown {
         (i: any) => String(i.inv_id) === String(f.invoice_id),
       )
     : undefined
+  // every refusal is behind us: the member is in the team now
+  const pinGoods = isPinOrder(f) ? picked[0].goods : undefined
+  const team = pinGoods?.pin ? joinPinTeam(state, member, pinGoods, f.team_id) : ''
   const extra = {
     pin: f.pin ?? '',
-    team_id: f.team_id ?? '',
+    team_id: team || (f.team_id ?? ''),
+    ...(bundleId ? { promotion_type: 'bundling', bl_id: bundleId } : {}),
     live_id: f.live_id ?? '',
     seckill: f.seckill ?? '',
     points,

@@ -27,16 +27,62 @@ const memberOf = (ctx: CallContext): Member | undefined => ctx.member() as Membe
 
 // ---- pin group -------------------------------------------------------------------------------
 
+/** a team takes members until its end time, and only while people are still missing */
+const teamOpen = (state: SandboxState, t: any): boolean =>
+  at(state, t.end_in) > Date.now() && Number(t.sheng) > 0
+
 /** the teams of a goods that still run, with their end texts */
 function runningTeams(state: SandboxState, pin: any): any[] {
   return (pin?.team ?? [])
-    .filter((t: any) => at(state, t.end_in) > Date.now())
-    .map(({ end_in, members: _m, ...t }: any) => ({ ...t, endd: dateText(at(state, end_in)) }))
+    .filter((t: any) => teamOpen(state, t))
+    .map(({ end_in, members: _m, leader_id: _l, ...t }: any) => ({
+      ...t,
+      endd: dateText(at(state, end_in)),
+    }))
 }
 
-/** a team the member opened or joined (state "pinTeams" by member id) */
+/** a team the member opened or joined (state "pinJoined" by member id) */
 const joinedTeams = (state: SandboxState, member: Member | undefined): string[] =>
   member ? (own(state.pinJoined ?? {}, String(member.member_id)) ?? []) : []
+
+/** team 0 or none: the order opens a new team */
+const newTeam = (teamId: unknown): boolean => ['', '0'].includes(String(teamId ?? '').trim())
+
+const teamOf = (g: any, teamId: unknown): any =>
+  (g?.pin?.team ?? []).find((t: any) => String(t.id) === String(teamId).trim())
+
+/** why a pin order of goods `g` cannot go into the team it names; '' when it can */
+export function pinTeamRefusal(state: SandboxState, g: any, teamId: unknown): string {
+  if (newTeam(teamId)) return ''
+  const team = teamOf(g, teamId)
+  return team && teamOpen(state, team) ? '' : '该团已结束'
+}
+
+/** a submitted pin order puts the member into the team it names, or into a new team they lead */
+export function joinPinTeam(state: SandboxState, member: Member, g: any, teamId: unknown): string {
+  const pin = g.pin
+  let team = newTeam(teamId) ? undefined : teamOf(g, teamId)
+  if (team) team.sheng = Math.max(0, Number(team.sheng) - 1)
+  else {
+    state.pinTeamSeq = Number(state.pinTeamSeq ?? 900) + 1
+    // a new team runs for a day, but never past the activity
+    const nowIn = Math.ceil((Date.now() - epoch(state)) / 1000)
+    team = {
+      id: state.pinTeamSeq,
+      leader_id: member.member_id,
+      avatar: member.avator || '/sandbox-img/80x80/888888/我.svg',
+      member_name: `${String(member.member_nickname ?? '').slice(0, 2)}**`,
+      sheng: Math.max(0, Number(pin.qiv_team_count) - 1),
+      end_in: Math.min(nowIn + 86400, Number(pin.end_in)),
+      is_own: 0,
+    }
+    pin.team = [...(pin.team ?? []), team]
+  }
+  const byMember: Record<string, string[]> = (state.pinJoined ??= {})
+  const mine = (byMember[String(member.member_id)] ??= [])
+  if (!mine.includes(String(team.id))) mine.push(String(team.id))
+  return String(team.id)
+}
 
 function pinRecord(ctx: CallContext, g: any): any {
   const pin = g.pin
@@ -228,7 +274,11 @@ export const promotionRoutes: Record<string, Route> = {
     if (!found || at(ctx.state, found.team.end_in) <= Date.now())
       return { code: 200, datas: { error: '该团已结束' } }
     const { team } = found
-    const mine = joinedTeams(ctx.state, memberOf(ctx)).includes(String(team.id))
+    const member = memberOf(ctx)
+    // the leader is drawn once, as the leader
+    const mine =
+      joinedTeams(ctx.state, member).includes(String(team.id)) &&
+      team.leader_id !== member?.member_id
     return {
       code: 200,
       datas: {

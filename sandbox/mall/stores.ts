@@ -1,9 +1,11 @@
 // Online shops: the shop record, its decoration, goods lists (seed "goods" rows by their vid),
-// own categories, coupons with stock (claimed up to each coupon's per-member limit), follows
-// per member, and the discover screen's designed page. Shops come from seed "stores" by vid.
+// own categories, coupons with stock (claimed up to each coupon's per-member limit, and then
+// held for the order confirmation), follows per member, and the discover screen's designed
+// page. Shops come from seed "stores" by vid.
 
 import QRCode from 'qrcode'
 import { own, type CallContext, type Route } from '../server.ts'
+import { holdCoupon } from './checkout.ts'
 
 const ROWS = 10
 
@@ -169,9 +171,10 @@ export const storeRoutes: Record<string, Route> = {
     const member = ctx.member()
     if (!member) return { state: 266, msg: '请登录' }
     const id = ctx.fields.red_id ?? ''
-    const coupon = Object.values(ctx.state.stores ?? {})
-      .flatMap((s: any) => s.coupons ?? [])
-      .find((c: any) => String(c.id) === id)
+    const shop: any = Object.values(ctx.state.stores ?? {}).find((s: any) =>
+      (s.coupons ?? []).some((c: any) => String(c.id) === id),
+    )
+    const coupon = shop?.coupons.find((c: any) => String(c.id) === id)
     if (!coupon) return { code: 200, datas: '优惠券不存在' }
     const claims = claimsOf(ctx.state, member)
     if ((claims[coupon.id] ?? 0) >= Number(coupon.red_rach_max || 1))
@@ -180,6 +183,8 @@ export const storeRoutes: Record<string, Route> = {
       return { code: 200, datas: '优惠券已抢光' }
     claims[coupon.id] = (claims[coupon.id] ?? 0) + 1
     coupon.red_hasget = Number(coupon.red_hasget) + 1
+    // the claimed coupon can be used at that shop's order confirmation
+    holdCoupon(ctx.state, member.member_id, Number(shop.vid), coupon)
     return { code: 200, datas: 1 }
   },
 
