@@ -21,10 +21,11 @@ import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
-import type { CanvasService } from './platform/canvas'
-import type { Listener, SocketConnection, SocketService } from './platform/socket'
+import { browserCanvas } from './platform/canvas'
+import { browserSocket } from './platform/socket'
 import { browserAlbum } from './platform/album'
 import { browserClipboard } from './platform/clipboard'
+import { browserRender } from './platform/render'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
@@ -35,60 +36,6 @@ import { onHide, onLaunch, onShow } from './App'
 import { ENTRY_ROUTE } from './pages.config'
 import { homeClient, loadHomeEarly } from './utils/api/home'
 import ScreenHost from './platform/shell/ScreenHost.vue'
-
-// The drawing surface (with its QR coder) and the chat connection (with Socket.IO) load on
-// first use: only a few screens need them, and the first screen should not wait for them.
-function lazyCanvas(): CanvasService {
-  let real: CanvasService | undefined
-  const load = () => import('./platform/canvas').then((m) => (real ??= m.browserCanvas()))
-  return {
-    paint: async (p) => (await load()).paint(p),
-    // a painting's address exists only once the service has loaded
-    release: (url) => real?.release(url),
-  }
-}
-
-function lazySocket(): SocketService {
-  const service = () => import('./platform/socket').then((m) => m.browserSocket())
-  return {
-    connect(opts) {
-      let conn: SocketConnection | undefined
-      let closed = false
-      const waiting: [string, Listener][] = []
-      const ready = service().then((s) => {
-        if (closed) return undefined
-        conn = s.connect(opts)
-        for (const [event, fn] of waiting) conn.on(event, fn)
-        return conn
-      })
-      // the code could not load: a failed connection, as the screen knows it
-      ready.catch(() => {
-        for (const [event, fn] of waiting) if (event === 'connect_error') fn('load failed')
-      })
-      return {
-        on(event, fn) {
-          if (conn) conn.on(event, fn)
-          else waiting.push([event, fn])
-        },
-        async request(event, payload, timeout) {
-          const c = conn ?? (await ready)
-          if (!c) throw new Error('connection closed')
-          return c.request(event, payload, timeout)
-        },
-        get connected() {
-          return !!conn?.connected
-        },
-        reconnect() {
-          if (conn) conn.reconnect()
-        },
-        close() {
-          closed = true
-          conn?.close()
-        },
-      }
-    },
-  }
-}
 
 /** ms after the first screen is ready */
 const FEEDBACK_AFTER = 2500
@@ -116,10 +63,11 @@ installPlatform({
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
-  canvas: lazyCanvas(),
-  socket: lazySocket(),
+  canvas: browserCanvas(),
+  socket: browserSocket(),
   album: browserAlbum(),
   clipboard: browserClipboard(),
+  render: browserRender(),
   nav: new Navigator({ load: loadScreen, history }),
 })
 

@@ -4,7 +4,7 @@
 // may not be read back) is drawn as a grey box with its caption, never dropped silently: the
 // result lists it in `missing`.
 
-import QRCode from 'qrcode'
+type QrCreate = (typeof import('qrcode'))['create']
 
 export type PaintOp =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
@@ -74,16 +74,35 @@ export function wrapText(
   return rows
 }
 
+let qrLibrary: Promise<QrCreate> | undefined
+/** the QR coder, loaded with the first painting that has a code */
+export function loadQrCoder(): Promise<QrCreate> {
+  qrLibrary ??= import('qrcode').then(
+    (m) => (m.default ?? m).create,
+    (e: unknown) => {
+      // a failed load is tried again by the next painting
+      qrLibrary = undefined
+      throw e
+    },
+  )
+  return qrLibrary
+}
+
 /** the QR modules of a text: a size × size grid, row by row; null when it cannot be encoded */
-export function qrModules(text: string): { size: number; dark: (i: number) => boolean } | null {
+export function qrModules(
+  text: string,
+  create: QrCreate,
+): { size: number; dark: (i: number) => boolean } | null {
   if (!text) return null
   try {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+    const { modules } = create(text, { errorCorrectionLevel: 'M' })
     return { size: modules.size, dark: (i) => !!modules.data[i] }
   } catch {
     return null
   }
 }
+
+const hasQr = (p: Painting) => p.ops.some((o) => o.kind === 'qr')
 
 // ---- browser form -----------------------------------------------------------------------
 
@@ -132,6 +151,7 @@ function run(
   p: Painting,
   pictures: Map<string, HTMLImageElement | null>,
   missing: string[],
+  qr: QrCreate | null,
 ) {
   for (const op of p.ops) {
     if (op.kind === 'rect') {
@@ -158,13 +178,13 @@ function run(
       const rows = wrapText(op.text, op.maxWidth, op.lines ?? 1, (s) => g.measureText(s).width)
       rows.forEach((row, i) => g.fillText(row, op.x, op.y + i * (op.lineHeight ?? op.size * 1.4)))
     } else {
-      const qr = qrModules(new URL(op.text, location.href).href)
-      if (!qr) continue
-      const cell = op.size / qr.size
+      const code = qr && qrModules(new URL(op.text, location.href).href, qr)
+      if (!code) continue
+      const cell = op.size / code.size
       g.fillStyle = '#000000'
-      for (let r = 0; r < qr.size; r++)
-        for (let c = 0; c < qr.size; c++)
-          if (qr.dark(r * qr.size + c))
+      for (let r = 0; r < code.size; r++)
+        for (let c = 0; c < code.size; c++)
+          if (code.dark(r * code.size + c))
             g.fillRect(op.x + c * cell, op.y + r * cell, Math.ceil(cell), Math.ceil(cell))
     }
   }
@@ -190,16 +210,23 @@ export function browserCanvas(): CanvasService {
       const g = canvas.getContext('2d')
       if (!g) return { ok: false, reason: 'unsupported' }
       const srcs = [...new Set(p.ops.flatMap((o) => (o.kind === 'image' ? [o.src] : [])))]
+      let qr: QrCreate | null = null
+      try {
+        if (hasQr(p)) qr = await loadQrCoder()
+      } catch {
+        // a poster without its code would send nobody anywhere
+        return { ok: false, reason: 'failed' }
+      }
       const loaded = await Promise.all(srcs.map(loadPicture))
       const pictures = new Map(srcs.map((s, i) => [s, loaded[i]]))
       let missing: string[] = []
-      run(g, p, pictures, missing)
+      run(g, p, pictures, missing, qr)
       let blob = await toPng(canvas)
       if (!blob && srcs.length) {
         // a picture that loaded but may not be read back: draw again without the pictures
         g.clearRect(0, 0, p.width, p.height)
         missing = []
-        run(g, p, new Map(), missing)
+        run(g, p, new Map(), missing, qr)
         blob = await toPng(canvas)
       }
       if (!blob) return { ok: false, reason: 'failed' }
@@ -224,6 +251,10 @@ export function memoryCanvas() {
   /** the QR texts drawn, made absolute against the app's address */
   const qrTexts: string[] = []
   let n = 0
+  // the coder loads once, when the double is made, so a test's painting does not wait for the
+  // module loader
+  const coder = loadQrCoder()
+  coder.catch(() => {})
   const double = {
     paintings,
     released,
@@ -235,12 +266,13 @@ export function memoryCanvas() {
       paintings.push({ ...p, ops: p.ops.map((o) => ({ ...o })) })
       if (double.delay) await new Promise((r) => setTimeout(r, double.delay))
       if (double.broken) return { ok: false, reason: 'failed' }
+      const qr = hasQr(p) ? await coder : null
       const missing: string[] = []
       for (const op of p.ops) {
         if (op.kind === 'image' && (!op.src || double.unreachable.has(op.src))) missing.push(op.src)
         if (op.kind === 'qr') {
           const text = new URL(op.text, 'http://app.test/').href
-          if (qrModules(text)) qrTexts.push(text)
+          if (qr && qrModules(text, qr)) qrTexts.push(text)
         }
       }
       n += 1

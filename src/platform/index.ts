@@ -24,6 +24,7 @@ import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
 import type { AlbumService } from './album'
 import type { ClipboardService } from './clipboard'
+import type { RenderService } from './render'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -49,6 +50,7 @@ export interface Platform {
   socket: SocketService
   album: AlbumService
   clipboard: ClipboardService
+  render: RenderService
   /** the raised middle button of the tab bar */
   tabBar: { onMidButtonTap(cb: () => void): void; tapMid(): void }
 }

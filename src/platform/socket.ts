@@ -2,7 +2,7 @@
 // a full address or a path on the app's own origin; its path is the server's Socket.IO path.
 // Sends wait for the server's acknowledgement, so a screen knows whether a message arrived.
 
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 
 export type Listener = (payload: unknown) => void
 
@@ -38,29 +38,83 @@ export function socketTarget(url: string, base: string): { origin: string; path:
   return { origin: u.origin, path: u.pathname.replace(/\/+$/, '') || '/socket.io' }
 }
 
+type SocketIo = typeof import('socket.io-client').io
+
+let library: Promise<SocketIo> | undefined
+// Socket.IO loads with the first connection: few screens chat, and the start should not wait
+function loadIo(): Promise<SocketIo> {
+  library ??= import('socket.io-client').then(
+    (m) => m.io,
+    (e: unknown) => {
+      // a failed load is tried again by the next connection
+      library = undefined
+      throw e
+    },
+  )
+  return library
+}
+
+function open(io: SocketIo, { url, auth, timeout = SOCKET_TIMEOUT }: ConnectOptions) {
+  const { origin, path } = socketTarget(url, location.href)
+  const s: Socket = io(origin, { path, auth, timeout, reconnectionAttempts: 5 })
+  return {
+    on(event: string, fn: Listener) {
+      if (event === 'connect') s.on('connect', () => fn(undefined))
+      else if (event === 'connect_error') s.on('connect_error', (e) => fn(e?.message ?? ''))
+      else s.on(event, fn)
+    },
+    request(event: string, payload: unknown, ms = ACK_TIMEOUT) {
+      return s.timeout(ms).emitWithAck(event, payload)
+    },
+    get connected() {
+      return s.connected
+    },
+    reconnect() {
+      if (!s.connected) s.connect()
+    },
+    close() {
+      s.removeAllListeners()
+      s.disconnect()
+    },
+  } satisfies SocketConnection
+}
+
 export function browserSocket(): SocketService {
   return {
-    connect({ url, auth, timeout = SOCKET_TIMEOUT }) {
-      const { origin, path } = socketTarget(url, location.href)
-      const s: Socket = io(origin, { path, auth, timeout, reconnectionAttempts: 5 })
+    connect(opts) {
+      let conn: SocketConnection | undefined
+      let closed = false
+      // listeners given while the library loads
+      const waiting: [string, Listener][] = []
+      const ready = loadIo().then((io) => {
+        if (closed) return undefined
+        conn = open(io, opts)
+        for (const [event, fn] of waiting) conn.on(event, fn)
+        return conn
+      })
+      // the code could not load: a failed connection, as the screen knows it
+      ready.catch(() => {
+        for (const [event, fn] of waiting) if (event === 'connect_error') fn('load failed')
+      })
       return {
         on(event, fn) {
-          if (event === 'connect') s.on('connect', () => fn(undefined))
-          else if (event === 'connect_error') s.on('connect_error', (e) => fn(e?.message ?? ''))
-          else s.on(event, fn)
+          if (conn) conn.on(event, fn)
+          else waiting.push([event, fn])
         },
-        request(event, payload, ms = ACK_TIMEOUT) {
-          return s.timeout(ms).emitWithAck(event, payload)
+        async request(event, payload, timeout) {
+          const c = conn ?? (await ready)
+          if (!c) throw new Error('connection closed')
+          return c.request(event, payload, timeout)
         },
         get connected() {
-          return s.connected
+          return !!conn?.connected
         },
         reconnect() {
-          if (!s.connected) s.connect()
+          conn?.reconnect()
         },
         close() {
-          s.removeAllListeners()
-          s.disconnect()
+          closed = true
+          conn?.close()
         },
       }
     },

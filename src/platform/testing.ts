@@ -29,6 +29,7 @@ import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
 import { memoryAlbum } from './album'
 import { memoryClipboard } from './clipboard'
+import { memoryRender } from './render'
 import { Navigator, type ScreenLoader } from './navigator'
 import { loadScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -73,6 +74,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     socket: memorySocket(),
     album: memoryAlbum(),
     clipboard: memoryClipboard(),
+    render: memoryRender(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
