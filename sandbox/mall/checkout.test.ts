@@ -165,6 +165,9 @@ describe('sandbox checkout of promotions', () => {
     ])
     const goods = await call('goods', 'goods_detail', { gid: '109', key: MEMBER })
     expect(goods.datas.pin).toMatchObject({ pinging: 1 })
+    // a second order into the same team takes no second place
+    await submit({ cart_id: '109|1', pin: '3', team_id: '32' })
+    expect((await teams()).list.find((t: any) => t.id === 32).sheng).toBe(1)
 
     // the last place of team 31 goes: the team is complete and takes nobody else
     await submit({ cart_id: '109|1', pin: '3', team_id: '31' })

@@ -61,9 +61,12 @@ export function pinTeamRefusal(state: SandboxState, g: any, teamId: unknown): st
 /** a submitted pin order puts the member into the team it names, or into a new team they lead */
 export function joinPinTeam(state: SandboxState, member: Member, g: any, teamId: unknown): string {
   const pin = g.pin
+  const byMember: Record<string, string[]> = (state.pinJoined ??= {})
+  const mine = (byMember[String(member.member_id)] ??= [])
   let team = newTeam(teamId) ? undefined : teamOf(g, teamId)
-  if (team) team.sheng = Math.max(0, Number(team.sheng) - 1)
-  else {
+  // a member takes one place in a team, however many orders go into it
+  if (team && !mine.includes(String(team.id))) team.sheng = Math.max(0, Number(team.sheng) - 1)
+  else if (!team) {
     state.pinTeamSeq = Number(state.pinTeamSeq ?? 900) + 1
     // a new team runs for a day, but never past the activity
     const nowIn = Math.ceil((Date.now() - epoch(state)) / 1000)
@@ -78,8 +81,6 @@ export function joinPinTeam(state: SandboxState, member: Member, g: any, teamId:
     }
     pin.team = [...(pin.team ?? []), team]
   }
-  const byMember: Record<string, string[]> = (state.pinJoined ??= {})
-  const mine = (byMember[String(member.member_id)] ??= [])
   if (!mine.includes(String(team.id))) mine.push(String(team.id))
   return String(team.id)
 }
