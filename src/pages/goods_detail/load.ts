@@ -436,6 +436,9 @@ export function createGoodsLoader(): GoodsLoader {
       if (visit !== here) return r
       hideLoading()
       const datas = isRecord(r.body) && isRecord(r.body.datas) ? r.body.datas : undefined
+      // the main picture is asked for before the record is drawn, which takes a while
+      const main = galleryImages(datas?.goods_image)[0]
+      if (main) platform.render.preloadImage(main)
       // the shop's visit count follows every answer that names the shop
       if (isRecord(datas?.store_info) && present(datas.store_info.vid))
         void storeVisit({
