@@ -104,7 +104,10 @@ describe('store home', () => {
     await open('/pages/shopHomePage/shopHomePage?vid=7', { storage: { token: 'T' } })
     expect(tabTexts()).toEqual(['店铺首页', '全部商品', '商品上新', '优惠券'])
     // the designed-page widget's code comes on demand
-    await vi.waitFor(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'))
+    // (a cold transform of that code can take a while on a fresh checkout)
+    await vi.waitFor(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'), {
+      timeout: 5000,
+    })
     expect(findByText('云栖湖畔自营店')).not.toBeNull()
     expect(calls('vendorfollow/is_favorites')).toEqual([
       expect.objectContaining({ vid: '7', key: 'T' }),
