@@ -3,9 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 import { preloadEntryScreen } from './scripts/preloadEntryScreen.ts'
+import { earlyHomeLoad } from './scripts/earlyHomeLoad.ts'
 
 export default defineConfig({
-  plugins: [vue(), sandboxPlugin(), preloadEntryScreen('src/pages/index/index.vue')],
+  plugins: [
+    vue(),
+    sandboxPlugin(),
+    preloadEntryScreen('src/pages/index/index.vue'),
+    earlyHomeLoad('pages/index/index'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

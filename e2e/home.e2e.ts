@@ -5,6 +5,7 @@ import {
   newPhone,
   openApp,
   patchSandbox,
+  QUIET_HOME,
   resetSandbox,
   sandboxState,
   shot,
@@ -124,6 +125,23 @@ describe('decorated home in the browser', () => {
     await expect.poll(() => blockTypes(page)).toContain('tuijianshangpin')
     await page.waitForTimeout(300)
     expect(await page.locator('.privacy, .advert').count()).toBe(0)
+    await context.close()
+  })
+
+  it("takes its first blocks from the page's own early request, not a second one", async () => {
+    const { page, context } = await newPhone({ storage: QUIET_HOME })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('mod=index_new')) asked.push(new URL(r.url()).search)
+    })
+    await openApp(page)
+    await expect.poll(() => blockTypes(page)).toContain('top_cat_nav')
+    await page.waitForTimeout(1500)
+    // the head's request, which the app's first load takes, and the site's own load after it
+    expect(asked).toEqual([
+      '?app=index&mod=index_new&client_type=android',
+      '?app=index&mod=index_new&client_type=android',
+    ])
     await context.close()
   })
 

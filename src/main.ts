@@ -71,19 +71,20 @@ installPlatform({
   nav: new Navigator({ load: loadScreen, history }),
 })
 
-const app = createApp(ScreenHost)
-installScreenApi(app)
-app.mount('#app')
-
 // the address a reload or a shared link carries, if it names a screen of the table
 const start = history.initial()
 const checked = start ? checkRouteUrl(start) : null
 const target = checked ? parseRoute(checked) : null
 const first = checked ?? (`/${ENTRY_ROUTE}` as const)
 
-// opening on the home: its first load goes out now, while the home's own code still loads
+// opening on the home: its first load goes out now, before the app is even mounted, while
+// the home's own code still loads
 if ((target?.route ?? ENTRY_ROUTE) === ENTRY_ROUTE && target?.query.site === undefined)
   loadHomeEarly({ client_type: homeClient(platform.system.getSystemInfoSync().platform) })
+
+const app = createApp(ScreenHost)
+installScreenApi(app)
+app.mount('#app')
 
 onLaunch({ query: target?.query ?? {} })
 void platform.nav

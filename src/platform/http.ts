@@ -3,6 +3,7 @@
 // missing answer (network failure, time-out) rejects.
 
 import { REQUEST_TIMEOUT } from '../pages.config'
+import { EARLY_LOAD } from './earlyLoad'
 
 export type Fields = Record<string, unknown>
 
@@ -52,6 +53,11 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>
   uploadFile(req: UploadRequest): Promise<UploadResponse>
   downloadFile(req: { url: string; timeout?: number }): Promise<DownloadResponse>
+  /**
+   * when the last answer from an address starting with `address` came off the network (ms,
+   * like `Date.now()`); a busy page reads an answer later than it came
+   */
+  answeredAt(address: string): number | undefined
 }
 
 const fieldText = (v: unknown): string =>
@@ -90,7 +96,24 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** an answer the page's head asked for before the app ran (see scripts/earlyHomeLoad.ts) */
+interface EarlyLoad {
+  url: string
+  answer: Promise<{ status: number; text: string; headers: Headers }>
+}
+
+/** the page's early answer for this address, once */
+function takeEarly(holder: Record<string, unknown>, url: string): EarlyLoad['answer'] | null {
+  const early = holder[EARLY_LOAD] as EarlyLoad | undefined
+  if (!early || typeof early !== 'object' || early.url !== url) return null
+  delete holder[EARLY_LOAD]
+  return early.answer
+}
+
+export function fetchHttp(
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): HttpClient {
   return {
     request(req) {
       const method = (req.method || 'GET').toUpperCase()
@@ -106,9 +129,15 @@ export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpCl
           body = encodeFields(req.data)
         }
       }
+      const early = method === 'GET' ? takeEarly(holder, url) : null
       return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
-        const res = await fetchFn(url, { method, headers: header, body, signal })
-        const text = await res.text()
+        let status: number, text: string, headers: Headers
+        if (early) ({ status, text, headers } = await early)
+        else {
+          const res = await fetchFn(url, { method, headers: header, body, signal })
+          ;({ status, headers } = res)
+          text = await res.text()
+        }
         let data: unknown = text
         if (req.dataType !== 'text' && text !== '') {
           try {
@@ -117,7 +146,7 @@ export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpCl
             data = text
           }
         }
-        return { statusCode: res.status, data, header: headersOf(res.headers) }
+        return { statusCode: status, data, header: headersOf(headers) }
       })
     },
     uploadFile(req) {
@@ -145,6 +174,14 @@ export function fetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpCl
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       })
     },
+    answeredAt(address) {
+      const url = new URL(address, location.href).href
+      const done = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(url) && (e as PerformanceResourceTiming).responseEnd > 0)
+        .at(-1) as PerformanceResourceTiming | undefined
+      return done ? performance.timeOrigin + done.responseEnd : undefined
+    },
   }
 }
 
@@ -158,6 +195,7 @@ export type HttpHandler = (
 export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data: '' })) {
   const calls: (HttpRequest & { method: string })[] = []
   const uploads: UploadRequest[] = []
+  const answered: { url: string; at: number }[] = []
   const client: HttpClient & {
     calls: typeof calls
     uploads: typeof uploads
@@ -180,6 +218,10 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
       calls.push(r)
       const out = await client.handler(r)
       if (!out || 'errMsg' in out) throw out || { errMsg: 'request:fail' }
+      answered.push({
+        url: appendQuery(r.url, r.method === 'GET' ? r.data : undefined),
+        at: Date.now(),
+      })
       return { statusCode: 200, header: {}, data: '', ...out }
     },
     async uploadFile(req) {
@@ -193,6 +235,9 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
       const out = await client.handler({ url: req.url, method: 'DOWNLOAD' })
       if (!out || 'errMsg' in out) throw out || { errMsg: 'downloadFile:fail' }
       return { statusCode: out.statusCode ?? 200, tempFilePath: 'memory://' + req.url }
+    },
+    answeredAt(address) {
+      return answered.filter((a) => a.url.startsWith(address)).at(-1)?.at
     },
   }
   return client

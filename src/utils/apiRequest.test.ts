@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { apiRequest } from './apiRequest'
 import { installPlatform } from '../platform'
 import { fetchHttp } from '../platform/http'
+import { EARLY_LOAD } from '../platform/earlyLoad'
 import { memoryFeedback } from '../platform/feedback'
 import { globalData } from './appData'
 import { startSandbox } from '../../sandbox/standalone'
@@ -147,5 +148,45 @@ describe('apiRequest against the sandbox', () => {
       data: { key: 'sandbox-token-1', qrCode: 'goods-35' },
     })
     expect(ok).toEqual({ state: 210, msg: '', gid: 35 })
+  })
+})
+
+describe("the page's early answer", () => {
+  it('is taken once, by the GET request of the same address; others go to the server', async () => {
+    const holder: Record<string, unknown> = {}
+    const url = origin + '/home?app=index&mod=index_new&client_type=android'
+    holder[EARLY_LOAD] = {
+      url,
+      answer: Promise.resolve({
+        status: 200,
+        text: '{"state":200,"early":1}',
+        headers: new Headers(),
+      }),
+    }
+    installPlatform({ http: fetchHttp(undefined, holder), feedback })
+    // another address, and a POST to this one, are not it
+    await apiRequest({ url: origin + '/home?app=index&mod=index_new&client_type=ios' })
+    await apiRequest({ url, method: 'POST' })
+    expect(seen).toHaveLength(2)
+    const first = await apiRequest<{ early?: number }>({
+      url: origin + '/home?app=index&mod=index_new',
+      data: { client_type: 'android' },
+    })
+    expect(first.early).toBe(1)
+    expect(seen).toHaveLength(2)
+    const again = await apiRequest<{ early?: number }>({ url })
+    expect(again.early).toBeUndefined()
+    expect(seen).toHaveLength(3)
+  })
+
+  it('fails like the request it stands for when it found no server', async () => {
+    const holder: Record<string, unknown> = {}
+    const answer = Promise.reject(new TypeError('Failed to fetch'))
+    answer.catch(() => {})
+    holder[EARLY_LOAD] = { url: origin + '/home', answer }
+    installPlatform({ http: fetchHttp(undefined, holder), feedback })
+    await expect(apiRequest({ url: origin + '/home' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('request:fail'),
+    })
   })
 })

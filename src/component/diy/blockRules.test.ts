@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gridLayout, isShown, shortName } from './blockRules'
+import { firstPictures, gridLayout, isShown, shortName } from './blockRules'
 import { widgetFor } from './registry'
 
 describe('isShown', () => {
@@ -113,5 +113,50 @@ describe('gridLayout', () => {
   it('has no layout for an unknown style', () => {
     expect(gridLayout(9, [item(1, 1)])).toBeNull()
     expect(gridLayout(undefined, [])).toBeNull()
+  })
+})
+
+describe('firstPictures', () => {
+  const carousel = {
+    type: 'top_cat_nav',
+    data: [{ img: '/c1.png' }, { img: '/c2.png' }],
+  }
+  const nav = {
+    type: 'nav',
+    is_show: 1,
+    style_set: 'nav',
+    icon_set: 'up',
+    data: [{ img: '/n1.png' }],
+  }
+  const goods = {
+    type: 'tuijianshangpin',
+    is_show: 1,
+    cart_icon_type: 1,
+    data: {
+      info: [
+        { goods_image: '/g1.png' },
+        { goods_image_url: '/g2.png' },
+        { goods_image: '/c1.png' },
+      ],
+    },
+  }
+  it.each([
+    ['a carousel by its first slide only', [carousel], ['/c1.png']],
+    [
+      'goods with their cart icon, each address once',
+      [carousel, goods],
+      ['/c1.png', '/i/index/add-cart.png', '/g1.png', '/g2.png'],
+    ],
+    ['no hidden block', [{ ...nav, is_show: 0 }, nav], ['/n1.png']],
+    ['nothing past the first blocks', [...Array(6).fill({ type: 'gonggao', is_show: 1 }), nav], []],
+    ['nothing from an answer that is not a list', 'x', []],
+    ['broken entries skipped', [null, 3, { type: 'nav' }, nav], ['/n1.png']],
+  ])('takes %s', (_name, blocks, pictures) => {
+    expect(firstPictures(blocks, '/i/')).toEqual(pictures)
+  })
+
+  it('stops at the most it may ask for', () => {
+    const many = { ...nav, data: Array.from({ length: 30 }, (_, i) => ({ img: `/p${i}.png` })) }
+    expect(firstPictures([many], '/i/', { max: 5 })).toHaveLength(5)
   })
 })

@@ -221,3 +221,37 @@ export const cartIcon = (type: unknown): string =>
 
 /** a length in 750ths of the screen width, for style bindings */
 export const rpx = (n: number): string => `calc(${Math.round(n * 100) / 100} * var(--rpx))`
+
+// ---- the first screen's pictures -----------------------------------------------------------
+
+/** blocks that turn through their pictures: only the first is on screen at the start */
+const CAROUSELS = new Set(['top_cat_nav', 'lunbo'])
+
+/**
+ * Pictures the first blocks of a page show at the start, in block order: item pictures, goods
+ * pictures and the goods blocks' cart icon (`iconBase` + its file), at most `max` of them.
+ * Asked for as soon as the blocks are known, they are on their way before the blocks are drawn.
+ */
+export function firstPictures(
+  blocks: unknown,
+  iconBase: string,
+  { blocks: count = 6, max = 16 } = {},
+): string[] {
+  if (!Array.isArray(blocks)) return []
+  const out = new Set<string>()
+  const add = (v: unknown) => {
+    if (typeof v === 'string' && v && out.size < max) out.add(v)
+  }
+  for (const b of blocks.slice(0, count) as DecorationBlock[]) {
+    if (!b || typeof b !== 'object' || !isShown(b)) continue
+    const items = itemsOf(b)
+    for (const item of CAROUSELS.has(String(b.type)) ? items.slice(0, 1) : items) add(item.img)
+    const goods = goodsOf(b)
+    if (goods.length) {
+      const icon = cartIcon(b.cart_icon_type)
+      if (icon) add(iconBase + icon)
+    }
+    for (const g of goods) add(goodsImage(g))
+  }
+  return [...out]
+}

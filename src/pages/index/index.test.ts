@@ -14,6 +14,7 @@ import type { HttpRequest } from '../../platform/http'
 import { siteState } from '../../utils/appData'
 import { onHide, onLaunch, onShow, shutdown } from '../../App'
 import { PRIVACY_POLICY_HTML } from '../../component/privacy/policy'
+import { loadHomeEarly } from '../../utils/api/home'
 
 const HOME = '/pages/index/index' as const
 const call = (req: HttpRequest) => {
@@ -131,6 +132,20 @@ describe('home load', () => {
     expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
 
     await vi.advanceTimersByTimeAsync(500)
+    await drawn()
+    expect(blockTexts()).toHaveLength(6)
+  })
+
+  it('counts the 500 ms from when an early answer arrived, not from when the screen took it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    loadHomeEarly({ client_type: 'android' })
+    await vi.advanceTimersByTimeAsync(400)
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(homeCalls()).toHaveLength(1)
+    expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
+    await vi.advanceTimersByTimeAsync(100)
     await drawn()
     expect(blockTexts()).toHaveLength(6)
   })

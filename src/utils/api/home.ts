@@ -3,6 +3,10 @@
 // The renderer's calls skip the sign-in question: a lost sign-in there is not worth a modal.
 
 import type { CategoryRecord, HomeRecord } from '../types/decoration'
+import { platform } from '../../platform'
+import { firstPictures } from '../../component/diy/blockRules'
+import { globalData } from '../appData'
+import { isRecord } from '../replies'
 import { datasCall, recordCall, stateCall } from './define'
 
 type Id = number | string
@@ -17,20 +21,38 @@ export const homeIndex = stateCall<{ client_type: string; bid?: Id }, HomeRecord
 export const homeClient = (platform: string): string =>
   platform === 'android' || platform === 'ios' ? platform : ''
 
+/** a home answer and when it arrived (ms, `Date.now()`) */
+export interface HomeLoad {
+  answer: Awaited<ReturnType<typeof homeIndex>>
+  at: number
+}
+
+// As soon as an answer arrives, the first blocks' pictures are asked for: they are on their
+// way while the blocks are still being drawn.
+function arrival(answer: ReturnType<typeof homeIndex>): Promise<HomeLoad> {
+  return answer.then((r) => {
+    const at = platform.http.answeredAt(homeIndex.url()) ?? Date.now()
+    if (r.ok && isRecord(r.data))
+      for (const url of firstPictures(r.data.data, globalData.img_url))
+        void platform.render.preloadImage(url)
+    return { answer: r, at }
+  })
+}
+
 // The home's first load can be started by the start-up, before the home's code has even
 // loaded; the home then takes that answer instead of asking again.
-let early: { fields: string; answer: ReturnType<typeof homeIndex> } | null = null
+let early: { fields: string; load: Promise<HomeLoad> } | null = null
 
 /** starts the home's first load now (the start-up, when the app opens on the home) */
 export function loadHomeEarly(fields: { client_type: string }): void {
-  early = { fields: JSON.stringify(fields), answer: homeIndex(fields) }
+  early = { fields: JSON.stringify(fields), load: arrival(homeIndex(fields)) }
 }
 
 /** the home's load: the early one when it was started with the same fields, else a new one */
-export function loadHome(fields: { client_type: string; bid?: Id }): ReturnType<typeof homeIndex> {
+export function loadHome(fields: { client_type: string; bid?: Id }): Promise<HomeLoad> {
   const taken = early
   early = null
-  return taken && taken.fields === JSON.stringify(fields) ? taken.answer : homeIndex(fields)
+  return taken && taken.fields === JSON.stringify(fields) ? taken.load : arrival(homeIndex(fields))
 }
 
 /** the colour of the home's header strip, `datas.sousuo_color` */
