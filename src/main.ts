@@ -41,6 +41,7 @@ import ScreenHost from './platform/shell/ScreenHost.vue'
 const FEEDBACK_AFTER = 2500
 
 const history = browserHistory()
+const render = browserRender()
 installPlatform({
   storage: browserStorage(),
   http: fetchHttp(),
@@ -67,8 +68,9 @@ installPlatform({
   socket: browserSocket(),
   album: browserAlbum(),
   clipboard: browserClipboard(),
-  render: browserRender(),
-  nav: new Navigator({ load: loadScreen, history }),
+  render,
+  // a screen's ready step (its secondary loads) waits until its first drawing is painted
+  nav: new Navigator({ load: loadScreen, history, afterPaint: render.afterPaint }),
 })
 
 // the address a reload or a shared link carries, if it names a screen of the table

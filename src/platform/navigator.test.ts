@@ -94,6 +94,17 @@ describe('navigator lifecycle', () => {
     ])
   })
 
+  it('calls ready once the first drawing is painted', async () => {
+    await d.nav.reLaunch('/pages/index/index')
+    d.render.hold()
+    void d.nav.navigateTo('/pages/goods_detail/goods_detail')
+    await settle()
+    expect(log.at(-1)).toBe('goods.show')
+    d.render.paint()
+    await settle()
+    expect(log.at(-1)).toBe('goods.ready')
+  })
+
   it('replaces the top screen with an unload before the new load', async () => {
     await d.nav.reLaunch('/pages/goods_detail/goods_detail')
     log.length = 0

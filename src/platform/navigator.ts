@@ -57,6 +57,11 @@ export type ScreenLoader = (route: string) => Promise<Component>
 export interface NavigatorOptions {
   load: ScreenLoader
   history?: HistoryAdapter
+  /**
+   * runs a screen's ready step once its first drawing is on screen (the browser: after the
+   * next paint); by default as soon as the drawing is done
+   */
+  afterPaint?: (fn: () => void) => void
 }
 
 type Job<T> = () => Promise<T>
@@ -288,7 +293,10 @@ export class Navigator {
 
   /** called by the host once the screen is drawn */
   mounted(entry: PageEntry): void {
-    void nextTick(() => {
+    const after = this.opts.afterPaint ?? ((fn: () => void) => void nextTick(fn))
+    after(() => {
+      // closed before it was painted
+      if (!this.alive.includes(entry)) return
       entry.ready = true
       this.call(entry, 'onReady')
       this.readyWaiters.get(entry.id)?.()

@@ -79,6 +79,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
     history: doubles.history,
+    afterPaint: doubles.render.afterPaint,
   })
   installPlatform({ ...doubles, nav })
   return { ...doubles, nav }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createVantFeedback } from './vantFeedback'
+import { createVantFeedback, LOADING_GRACE } from './vantFeedback'
 import type { ModalResult } from './feedback'
 
 const shown = () =>
@@ -53,5 +53,42 @@ describe('browser dialogs', () => {
     expect(message()).toEqual(['确定删除吗'])
     await press('confirm')
     expect(result).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('browser loading indicator', () => {
+  const loading = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter(
+      (e) => e.style.display !== 'none',
+    ).length
+
+  it('shows a plain one only when the answer takes a while, and a masked one at once', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = createVantFeedback()
+      // a quick answer: nothing flashes
+      f.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE - 50)
+      expect(loading()).toBe(0)
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE)
+      expect(loading()).toBe(0)
+      // a slow one: it shows, and goes with the answer
+      f.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE + 10)
+      expect(loading()).toBe(1)
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(loading()).toBe(0)
+      // a masked one keeps taps off from the start
+      f.showLoading({ title: '支付中', mask: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(loading()).toBe(1)
+      expect(document.querySelector('.van-overlay')).not.toBeNull()
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(500)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -9,22 +9,38 @@ import { loadingCounter, modalQueue, type Feedback } from './feedback'
 // the dialog's leave transition; the next one waits for it, so a quick second tap on "确定"
 // cannot land on a question the user has not read
 const DIALOG_LEAVE = 300
+/** how long an answer may take before a loading indicator without mask shows */
+export const LOADING_GRACE = 250
 
 export function createVantFeedback(): Feedback {
   allowMultipleToast(true)
   let current: ToastWrapperInstance | null = null
   let loadingToast: ToastWrapperInstance | null = null
+  let pending: ReturnType<typeof setTimeout> | null = null
+  const cancelPending = () => {
+    if (pending !== null) clearTimeout(pending)
+    pending = null
+  }
   const counter = loadingCounter(
     (title, mask) => {
-      loadingToast?.close()
-      loadingToast = showLoadingToast({
-        message: title,
-        forbidClick: mask,
-        overlay: mask,
-        duration: 0,
-      })
+      cancelPending()
+      const show = () => {
+        pending = null
+        loadingToast?.close()
+        loadingToast = showLoadingToast({
+          message: title,
+          forbidClick: mask,
+          overlay: mask,
+          duration: 0,
+        })
+      }
+      // a mask keeps taps off at once; a plain "加载中" waits a moment, so a quick answer
+      // does not flash it (and does not pay for drawing it)
+      if (mask || loadingToast) show()
+      else pending = setTimeout(show, LOADING_GRACE)
     },
     () => {
+      cancelPending()
       loadingToast?.close()
       loadingToast = null
     },

@@ -235,7 +235,7 @@ const CAROUSELS = new Set(['top_cat_nav', 'lunbo'])
 export function firstPictures(
   blocks: unknown,
   iconBase: string,
-  { blocks: count = 6, max = 16 } = {},
+  { blocks: count = 6, max = 24 } = {},
 ): string[] {
   if (!Array.isArray(blocks)) return []
   const out = new Set<string>()

@@ -30,7 +30,8 @@ async function open(images: string) {
   })
   d.render.hold()
   mountShell()
-  await d.nav.reLaunch(`/${GOODS}?gid=104`)
+  // the screen's ready step waits for the paint too
+  void d.nav.reLaunch(`/${GOODS}?gid=104`)
   await settle()
   return topElement()!
 }

@@ -150,6 +150,16 @@ describe('home load', () => {
     expect(blockTexts()).toHaveLength(6)
   })
 
+  it('draws an early answer whole when it came more than 500 ms before the screen took it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    install({ privacyPolicy: 'x', cookie: 'cookie' })
+    loadHomeEarly({ client_type: 'android' })
+    await vi.advanceTimersByTimeAsync(600)
+    await d.nav.reLaunch(HOME)
+    await drawn()
+    expect(blockTexts()).toHaveLength(6)
+  })
+
   it('keeps a stored guest id, and makes none for a member', async () => {
     install({ uuid: '2_kept', privacyPolicy: 'x' })
     await d.nav.reLaunch(HOME)
