@@ -29,7 +29,7 @@ import { browserRender } from './platform/render'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
 import { hideStartPicture } from './platform/startPicture'
-import { loadScreen } from './screens'
+import { loadScreen, prepareScreen } from './screens'
 import { settings } from './config'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
@@ -70,7 +70,12 @@ installPlatform({
   clipboard: browserClipboard(),
   render,
   // a screen's ready step (its secondary loads) waits until its first drawing is painted
-  nav: new Navigator({ load: loadScreen, history, afterPaint: render.afterPaint }),
+  nav: new Navigator({
+    load: loadScreen,
+    history,
+    afterPaint: render.afterPaint,
+    prepare: prepareScreen,
+  }),
 })
 
 // the address a reload or a shared link carries, if it names a screen of the table

@@ -2,6 +2,7 @@
 // whose screen is not built yet opens the placeholder.
 
 import type { Component } from 'vue'
+import { prepareGoodsRecord } from './utils/api/goods'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -24,4 +25,16 @@ export const screenFileRoutes = (): string[] =>
 export async function loadScreen(route: string): Promise<Component> {
   const load = (modules[`./${route}.vue`] as Loader | undefined) ?? placeholder
   return (await load()).default
+}
+
+/**
+ * What a screen can ask for before it opens: the navigator starts it with the navigation and
+ * holds the opening a moment for it, so the screen's first drawing already has its content.
+ */
+export function prepareScreen(
+  route: string,
+  query: Record<string, string>,
+): Promise<unknown> | undefined {
+  if (route === 'pages/goods_detail/goods_detail') return prepareGoodsRecord(query.gid)
+  return undefined
 }

@@ -1,6 +1,7 @@
 import type { RouteUrl } from './route'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { PREPARE_HOLD } from './navigator'
 import {
   installDoubles,
   mountShell,
@@ -339,6 +340,48 @@ describe('navigator timing', () => {
       expect(await next).toBe(true)
       expect(d.nav.stack.map((e) => e.route)).toEqual([routes.home, routes.goods])
       expect(log).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('asking before opening', () => {
+  it('holds an opening for what its screen asked for, but not longer than a moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answer: () => void = () => {}
+      const asked: string[] = []
+      d = installDoubles({
+        screens: { [routes.home]: screen('home'), [routes.goods]: screen('goods') },
+        beforeOpen: (route, query) => {
+          asked.push(`${route} ${query.gid ?? ''}`)
+          return route === routes.goods && query.gid === '1'
+            ? new Promise<void>((r) => (answer = r))
+            : route === routes.goods
+              ? new Promise<void>(() => {})
+              : undefined
+        },
+      })
+      mountShell()
+      await d.nav.reLaunch('/pages/index/index')
+      log.length = 0
+      // the answer comes first: the screen opens with it
+      void d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=1')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(log).toEqual([])
+      answer()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(log).toContain('goods.load {"gid":"1"}')
+      await d.nav.navigateBack()
+      log.length = 0
+      // an answer that never comes holds it only a moment
+      void d.nav.navigateTo('/pages/goods_detail/goods_detail?gid=2')
+      await vi.advanceTimersByTimeAsync(PREPARE_HOLD - 10)
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(log).toContain('goods.load {"gid":"2"}')
+      expect(asked).toEqual([`${routes.home} `, `${routes.goods} 1`, `${routes.goods} 2`])
     } finally {
       vi.useRealTimers()
     }

@@ -62,11 +62,29 @@ export interface NavigatorOptions {
    * next paint); by default as soon as the drawing is done
    */
   afterPaint?: (fn: () => void) => void
+  /**
+   * what a screen asks for before it opens (see screens.ts): started with the navigation; the
+   * opening waits for it up to PREPARE_HOLD ms
+   */
+  prepare?: (route: string, query: Query) => Promise<unknown> | undefined
 }
 
 type Job<T> = () => Promise<T>
 
 const READY_TIMEOUT = 3000
+/** how long an opening waits for what its screen asked for beforehand */
+export const PREPARE_HOLD = 150
+
+/** settles when `p` does, or after `ms` at the latest; never rejects */
+function holdFor(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    p.then(
+      () => (clearTimeout(timer), resolve()),
+      () => (clearTimeout(timer), resolve()),
+    )
+  })
+}
 
 function safeData(route: string, data: (this: unknown, vm: unknown) => unknown) {
   return function (this: unknown, vm: unknown) {
@@ -357,11 +375,19 @@ export class Navigator {
 
   private async create(route: string, query: Query): Promise<PageEntry | null> {
     let comp: Component
+    let prepared: Promise<unknown> | undefined
+    try {
+      prepared = this.opts.prepare?.(route, query)
+    } catch (e) {
+      console.error(`navigator: screen "${route}" failed to prepare`, e)
+    }
+    const held = prepared && holdFor(prepared, PREPARE_HOLD)
     // a loader that throws at once fails like one whose chunk is missing
     const loading = Promise.resolve().then(() => this.opts.load(route))
     this.loads.add(loading)
     try {
       comp = await loading
+      if (held) await held
     } catch (e) {
       console.error(`navigator: screen "${route}" failed to load`, e)
       return null

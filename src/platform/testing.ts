@@ -30,8 +30,8 @@ import { memorySocket } from './socket'
 import { memoryAlbum } from './album'
 import { memoryClipboard } from './clipboard'
 import { memoryRender } from './render'
-import { Navigator, type ScreenLoader } from './navigator'
-import { loadScreen } from '../screens'
+import { Navigator, type NavigatorOptions, type ScreenLoader } from './navigator'
+import { loadScreen, prepareScreen } from '../screens'
 import { installScreenApi } from '../setup'
 import ScreenHost from './shell/ScreenHost.vue'
 
@@ -46,6 +46,8 @@ export interface DoubleOptions {
   screens?: Record<string, Component>
   /** how the other routes load (default: as in the app), e.g. a chunk that fails */
   load?: ScreenLoader
+  /** what screens ask for before they open (default: as in the app, unless stand-in screens) */
+  beforeOpen?: NavigatorOptions['prepare']
 }
 
 export function installDoubles(opts: DoubleOptions = {}) {
@@ -80,6 +82,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
     history: doubles.history,
     afterPaint: doubles.render.afterPaint,
+    prepare: opts.beforeOpen ?? (opts.screens ? undefined : prepareScreen),
   })
   installPlatform({ ...doubles, nav })
   return { ...doubles, nav }

@@ -578,7 +578,8 @@ describe('cart tab as a guest', () => {
     left = 'none'
     await tap('清空失效商品')
     expect(d.http.callsTo('cache_cart/cart_del')[0].data).toEqual({ key: '2_guest', gid: '130' })
-    expect(text()).toContain('购物车空空如也~')
+    // the empty state's code may still be on its way on a busy machine
+    await vi.waitFor(() => expect(text()).toContain('购物车空空如也~'))
     expect(text()).toContain('去挑选中意的商品吧')
   })
 })

@@ -4,7 +4,7 @@
 
 import { platform } from '../../platform'
 import type { Jobs } from '../../platform/jobs'
-import { goodsRecord, storeVisit } from '../../utils/api/goods'
+import { loadGoodsRecord, storeVisit } from '../../utils/api/goods'
 import { ladderRecord, presaleRecord } from '../../utils/api/promotions'
 import { clockParts } from '../../utils/common'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
@@ -432,7 +432,7 @@ export function createGoodsLoader(): GoodsLoader {
     const mine = ++seq
     const here = visit
     const gid = host.gid
-    const call = goodsRecord({ gid }).then((r) => {
+    const call = loadGoodsRecord(gid).then((r) => {
       if (visit !== here) return r
       hideLoading()
       const datas = isRecord(r.body) && isRecord(r.body.datas) ? r.body.datas : undefined

@@ -4,6 +4,7 @@
 
 import type { CartAddDatas, CartAddFields, GoodsDetail } from '../types/goods'
 import { datasCall, stateCall } from './define'
+import { memberOrGuestKey } from '../session'
 
 type Id = number | string
 
@@ -13,6 +14,27 @@ export const goodsRecord = datasCall<{ gid: Id; key?: string }, GoodsDetail>({
   mod: 'goods_detail',
   key: 'memberOrGuest',
 })
+
+// A tap on a goods link asks for its record while the goods screen is still opening; the
+// screen takes that answer when it asks for the same goods with the same key.
+let prepared: { gid: string; key: string; answer: ReturnType<typeof goodsRecord> } | null = null
+
+/** asks for a goods record now, for the goods screen about to open */
+export function prepareGoodsRecord(gid: unknown): ReturnType<typeof goodsRecord> | undefined {
+  if ((typeof gid !== 'string' && typeof gid !== 'number') || gid === '') return undefined
+  const answer = goodsRecord({ gid })
+  prepared = { gid: String(gid), key: memberOrGuestKey(), answer }
+  return answer
+}
+
+/** the goods screen's record load: the prepared one when it matches, else a new one */
+export function loadGoodsRecord(gid: Id): ReturnType<typeof goodsRecord> {
+  const p = prepared
+  prepared = null
+  return p && p.gid === String(gid) && p.key === memberOrGuestKey()
+    ? p.answer
+    : goodsRecord({ gid })
+}
 
 /** the store visit count sent after each goods record; its answer is not read */
 export const storeVisit = datasCall<
