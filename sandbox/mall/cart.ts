@@ -55,7 +55,7 @@ const goodsOf = (state: SandboxState, gid: unknown): any => own(state.goods, Str
 const buyable = (g: any): boolean => !!g && g.goods_state !== 0
 const picture = (spec: unknown): string => {
   const s = String(spec ?? '999999/商品')
-  return s.startsWith('/') ? s : `/sandbox-img/240x240/${s}.svg`
+  return s.startsWith('/') ? s : `/sandbox-img/240x240/${s}.png`
 }
 
 function lineRecord(line: Line, g: any, asMember: boolean) {

@@ -26,7 +26,7 @@ interface Picked {
 
 const picture = (spec: unknown): string => {
   const s = String(spec ?? '999999/商品')
-  return s.startsWith('/') ? s : `/sandbox-img/240x240/${s}.svg`
+  return s.startsWith('/') ? s : `/sandbox-img/240x240/${s}.png`
 }
 
 const setting = (state: SandboxState): Record<string, any> => state.checkoutSetting ?? {}

@@ -22,7 +22,7 @@ const offsetText = (s: unknown): string =>
   s === undefined ? '' : dateText(Date.now() + Number(s) * 1000)
 
 function picture(spec: string, size = '750x750'): string {
-  return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.svg`
+  return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.png`
 }
 
 /** the GoodsDetail of one goods, as the member or guest with `key` sees it */
@@ -150,7 +150,7 @@ export const goodsRoutes: Record<string, Route> = {
     if (!g) return { status: 255, msg: '商品不存在' }
     return {
       status: 200,
-      img: `/sandbox-img/600x900/${(g.images?.[0] ?? '999999/海报').split('/')[0]}/海报.svg`,
+      img: `/sandbox-img/600x900/${(g.images?.[0] ?? '999999/海报').split('/')[0]}/海报.png`,
     }
   },
 }

@@ -24,7 +24,7 @@ describe('sandbox goods list', () => {
       gid: 101,
       goods_name: '湖畔手工茶具',
       goods_jingle: '湖泥手作 · 一壶四杯',
-      goods_image_url: '/sandbox-img/400x400/e4572e/湖畔手工茶具.svg',
+      goods_image_url: '/sandbox-img/400x400/e4572e/湖畔手工茶具.png',
       show_price: '20.00',
       goods_salenum: 20,
     })

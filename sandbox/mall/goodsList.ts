@@ -27,7 +27,7 @@ function listRow(g: any, gid: number) {
     gid,
     goods_name: g.goods_name,
     goods_jingle: g.goods_jingle ?? '',
-    goods_image_url: image.startsWith('/') ? image : `/sandbox-img/400x400/${image}.svg`,
+    goods_image_url: image.startsWith('/') ? image : `/sandbox-img/400x400/${image}.png`,
     show_price: g.show_price ?? g.goods_price,
     goods_salenum: g.goods_salenum ?? 0,
   }

@@ -10,7 +10,7 @@ const PAGE = 10
 
 const picture = (spec: unknown, size: string): string => {
   const s = String(spec ?? '')
-  return !s || s.startsWith('/') || s.startsWith('data:') ? s : `/sandbox-img/${size}/${s}.svg`
+  return !s || s.startsWith('/') || s.startsWith('data:') ? s : `/sandbox-img/${size}/${s}.png`
 }
 
 const signInGone = { state: 266, msg: '请登录' }

@@ -20,7 +20,7 @@ const secondsUntil = (ms: number): number => Math.max(0, Math.round((ms - Date.n
 
 function picture(spec: unknown, size = '240x240'): string {
   const s = String(spec ?? '999999/商品')
-  return s.startsWith('/') ? s : `/sandbox-img/${size}/${s}.svg`
+  return s.startsWith('/') ? s : `/sandbox-img/${size}/${s}.png`
 }
 
 const memberOf = (ctx: CallContext): Member | undefined => ctx.member() as Member | undefined
@@ -73,7 +73,7 @@ export function joinPinTeam(state: SandboxState, member: Member, g: any, teamId:
     team = {
       id: state.pinTeamSeq,
       leader_id: member.member_id,
-      avatar: member.avator || '/sandbox-img/80x80/888888/我.svg',
+      avatar: member.avator || '/sandbox-img/80x80/888888/我.png',
       member_name: `${String(member.member_nickname ?? '').slice(0, 2)}**`,
       sheng: Math.max(0, Number(pin.qiv_team_count) - 1),
       end_in: Math.min(nowIn + 86400, Number(pin.end_in)),
@@ -292,7 +292,7 @@ export const promotionRoutes: Record<string, Route> = {
         list: [
           { avatar: team.avatar, leader: 1 },
           ...(team.members ?? []).map((avatar: string) => ({ avatar, leader: 0 })),
-          ...(mine ? [{ avatar: '/sandbox-img/80x80/888888/我.svg', leader: 0 }] : []),
+          ...(mine ? [{ avatar: '/sandbox-img/80x80/888888/我.png', leader: 0 }] : []),
         ],
       },
     }

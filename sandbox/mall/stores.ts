@@ -13,7 +13,7 @@ const needLogin = () => ({ code: 400, login: '0', datas: { error: '请登录' } 
 
 function picture(spec: string | undefined, size = '400x400'): string {
   if (!spec) return ''
-  return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.svg`
+  return spec.startsWith('/') ? spec : `/sandbox-img/${size}/${spec}.png`
 }
 
 /** the shop's code picture: a real QR code of its page address, as an SVG data address */

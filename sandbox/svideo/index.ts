@@ -116,7 +116,7 @@ export const svideoRoutes: Record<string, Route> = {
       .filter((x) => x.g)
       .map(({ gid, g }) => ({
         gid,
-        goods_image: `/sandbox-img/300x300/${String(g.images?.[0] ?? '999999/商品')}.svg`,
+        goods_image: `/sandbox-img/300x300/${String(g.images?.[0] ?? '999999/商品')}.png`,
         goods_name: g.goods_name,
         goods_price: g.goods_price,
       }))
