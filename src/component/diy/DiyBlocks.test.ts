@@ -63,6 +63,35 @@ describe('drawing a block list', () => {
     expect(count()).toBe(12)
   })
 
+  it('fills the first screen with blocks at their real size; only later ones may skip layout', async () => {
+    // like a browser: a block that skips layout off screen measures as its 300 px placeholder
+    // until it is shown, a drawn one as its 100 px
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const blocks = [...this.querySelectorAll(':scope > .diy-block')]
+      const bottom = blocks.reduce(
+        (n, b) => n + (b.classList.contains('diy-block--later') ? 300 : 100),
+        0,
+      )
+      return { top: 0, bottom, height: bottom } as DOMRect
+    })
+    w = mount(Host, {
+      props: { blocks: Array.from({ length: 12 }, (_, i) => blank(i + 1)) },
+      attachTo: document.body,
+    })
+    await settled()
+    expect(count()).toBe(10)
+    expect(w.findAll('.diy-block--later')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(count()).toBe(12)
+    expect(w.findAll('.diy-block').map((b) => b.classes('diy-block--later'))).toEqual([
+      ...Array(10).fill(false),
+      true,
+      true,
+    ])
+  })
+
   it('fills a short first screen at once when the whole list arrives after its first blocks', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
