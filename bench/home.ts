@@ -324,11 +324,33 @@ const usual = { privacyPolicy: 'accepted', cookie: 'cookie', uuid: '2_bench' }
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n: number) => Math.round(n) + ' ms'
 
+/**
+ * How fast the machine is right now: a fixed script in a slowed-down page, timed before and
+ * after the runs. The figures move with it on a shared machine; this says which way.
+ */
+async function machineCheck(browser: Browser): Promise<number> {
+  const context = await browser.newContext()
+  const page = await slowPage(context)
+  const took = await page.evaluate(() => {
+    const t = performance.now()
+    let x = 0
+    const a: number[] = []
+    for (let i = 0; i < 200000; i++) a.push((i * 7919) % 10007)
+    a.sort((p, q) => p - q)
+    for (let i = 0; i < 2000000; i++) x = (x + i * i) % 1000003
+    return performance.now() - t + (x < 0 ? 1 : 0)
+  })
+  await context.close()
+  return took
+}
+
 const usualRuns: Start[] = []
 const firstRuns: Start[] = []
 const taps: number[] = []
 const scrolls: number[] = []
+const checks: number[] = []
 try {
+  checks.push(await machineCheck(browser))
   // warm the server, the disk cache of the files and the sandbox's pictures (a tap included)
   const warm = await startRun(browser, base, usual)
   await goodsTap(warm.page).catch(() => 0)
@@ -346,6 +368,7 @@ try {
   }
   const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
+  checks.push(await machineCheck(browser))
 } finally {
   await browser.close()
   await server.close()
@@ -429,4 +452,8 @@ for (const c of cells) console.log(line(c))
 console.log(
   `\nruns: first screen ${usualRuns.map((r) => Math.round(r.firstScreen)).join(', ')}; ` +
     `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}`,
+)
+console.log(
+  `machine check (a fixed script at ${SLOWDOWN}× slow-down, before and after): ` +
+    checks.map(ms).join(', '),
 )
