@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 import { preloadEntryScreen } from './scripts/preloadEntryScreen.ts'
 import { earlyHomeLoad } from './scripts/earlyHomeLoad.ts'
+import { vantRootVars } from './scripts/vantRootVars.ts'
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,21 @@ export default defineConfig({
     sandboxPlugin(),
     preloadEntryScreen('src/pages/index/index.vue'),
     earlyHomeLoad('pages/index/index'),
+    // the Vant components whose styles the app imports
+    vantRootVars([
+      'button',
+      'checkbox',
+      'dialog',
+      'field',
+      'icon',
+      'image-preview',
+      'loading',
+      'picker',
+      'popup',
+      'rate',
+      'switch',
+      'toast',
+    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },

@@ -2,6 +2,7 @@
 // JavaScript, and each screen's own chunk.
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
 import { FIRST_SCREEN_BUDGET, measure, overBudget } from '../scripts/sizeBudget.ts'
 
 const dist = join(process.cwd(), process.env.ORVELA_DIST || 'dist')
@@ -18,5 +19,25 @@ describe('size budget', () => {
     expect(sizes.firstScreen).toBeGreaterThan(20 * 1024)
     expect(sizes.firstScreen).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
     expect(sizes.screens.map((s) => s.src)).toContain('src/pages/goods_detail/goods_detail.vue')
+  })
+})
+
+describe('page-wide styles', () => {
+  it('come with the entry only: no later sheet sets variables for the whole page', () => {
+    const manifest = JSON.parse(
+      readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'),
+    ) as Record<string, { isEntry?: boolean; css?: string[] }>
+    const entryCss = new Set(
+      Object.values(manifest).flatMap((c) => (c.isEntry ? (c.css ?? []) : [])),
+    )
+    const sheets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))
+    const pageWide = sheets.filter(
+      (f) =>
+        !entryCss.has('assets/' + f) &&
+        /:root\s*[,{]/.test(readFileSync(join(dist, 'assets', f), 'utf8')),
+    )
+    // a new Vant component's styles: add it to vantRootVars in vite.config.ts
+    expect(pageWide).toEqual([])
+    expect(entryCss.size).toBeGreaterThan(0)
   })
 })

@@ -1,4 +1,8 @@
 import { createApp } from 'vue'
+// Vant's base and its components' variables are page-wide from the start: a screen's sheet that
+// brought them later would restyle the whole page (scripts/vantRootVars.ts)
+import 'vant/es/style/base.css'
+import 'virtual:vant-root-vars.css'
 import './styles/app.css'
 import { installPlatform, midButton, platform } from './platform'
 import { browserStorage } from './platform/storage'
