@@ -451,7 +451,8 @@ console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
 for (const c of cells) console.log(line(c))
 console.log(
   `\nruns: first screen ${usualRuns.map((r) => Math.round(r.firstScreen)).join(', ')}; ` +
-    `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}`,
+    `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}; ` +
+    `blocking ${usualRuns.map((r) => Math.round(r.blocking)).join(', ')}`,
 )
 console.log(
   `machine check (a fixed script at ${SLOWDOWN}× slow-down, before and after): ` +
