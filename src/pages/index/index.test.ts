@@ -150,12 +150,18 @@ describe('home load', () => {
     expect(blockTexts()).toHaveLength(6)
   })
 
-  it('draws an early answer whole when it came more than 500 ms before the screen took it', async () => {
+  it('hands in the rest right after the first four when an early answer is past its 500 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     loadHomeEarly({ client_type: 'android' })
     await vi.advanceTimersByTimeAsync(600)
     await d.nav.reLaunch(HOME)
+    await settle()
+    // the first four in a task of their own, the rest in the next
+    await vi.advanceTimersToNextTimerAsync()
+    await settle()
+    expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
+    await vi.advanceTimersToNextTimerAsync()
     await drawn()
     expect(blockTexts()).toHaveLength(6)
   })
