@@ -138,9 +138,11 @@ describe('chat screen', () => {
     expect(topElement()!.querySelector<HTMLButtonElement>('.chat__send')!.disabled).toBe(true)
     d.socket.refuse = null
     ;(topElement()!.querySelector('.chat__note--retry') as HTMLElement).click()
-    await wait(5)
-    await settle()
-    expect(texts()).toEqual(['您好'])
+    // the connection's answer takes real time, more on a busy machine
+    await vi.waitFor(async () => {
+      await settle()
+      expect(texts()).toEqual(['您好'])
+    })
   })
 
   it('joins again after a lost connection and closes it when left', async () => {
