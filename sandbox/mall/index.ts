@@ -16,6 +16,7 @@ import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
+import { contentRoutes } from './content.ts'
 
 export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
@@ -35,4 +36,5 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...storeRoutes,
   ...goodsListRoutes,
   ...citySiteRoutes,
+  ...contentRoutes,
 })
