@@ -106,7 +106,7 @@ describe('content, flash sale, complaints and logs in the browser', () => {
     await form.locator('#wd-amount').fill('120.5')
     await form.locator('#wd-name').fill('张三')
     await form.locator('#wd-no').fill('13800000001')
-    await expect.poll(() => form.locator('.wd-fee').textContent()).toContain('手续费 ¥0.73')
+    await expect.poll(() => form.locator('.wd-fee').textContent()).toContain('手续费 ￥0.73')
     await shot(page, 'withdraw-form')
     await form.getByText('提交申请').click()
     await expect.poll(() => toastText(page)).toBe('提交成功')

@@ -120,7 +120,7 @@ describe('withdrawal application', () => {
     expect(d.feedback.toasts.at(-1)?.title).toBe('提现金额不能超过可提现余额')
     type('wd-amount', '100')
     await settle()
-    expect(findByText('手续费 ¥0.60，实际到账 ¥99.40')).not.toBeNull()
+    expect(findByText('手续费 ￥0.60，实际到账 ￥99.40')).not.toBeNull()
     type('wd-name', '张三')
     type('wd-no', '13800000001')
     const before = d.http.callsTo('cash/getCashApplyLogList').length
@@ -155,7 +155,7 @@ describe('withdrawal application', () => {
   it('shows the detail with the masked account and the refusal', async () => {
     const d = setUp()
     await openScreen(d, '/pages/tixian/detail?id=3')
-    expect(findByText('¥120.50')).not.toBeNull()
+    expect(findByText('￥120.50')).not.toBeNull()
     expect(findByText('银行卡 **** 5678')).not.toBeNull()
     expect(findByText('账户信息有误')).not.toBeNull()
   })

@@ -140,8 +140,8 @@ describe('flash-sale screen', () => {
     })
     expect(topElement()!.querySelectorAll('.sk-banner__img')).toHaveLength(1)
     expect(names()).toHaveLength(10)
-    expect(findByText('¥9.90')).not.toBeNull()
-    expect(findByText('¥19.00')?.tagName).toBe('S')
+    expect(findByText('￥9.90')).not.toBeNull()
+    expect(findByText('￥19.00')?.tagName).toBe('S')
 
     for (const n of [2, 3]) {
       d.nav.call(d.nav.top!, 'onReachBottom')
