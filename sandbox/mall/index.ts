@@ -16,23 +16,26 @@ import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
+import { withAfterSales } from './afterSales.ts'
 
-export const mallRoutes: Record<string, Route> = withVoucherPurchase({
-  ...shellRoutes,
-  ...homeRoutes,
-  ...goodsRoutes,
-  ...promotionRoutes,
-  ...goodsExtrasRoutes,
-  ...accountRoutes,
-  ...merchantRoutes,
-  ...cartRoutes,
-  ...payRoutes,
-  ...orderRoutes,
-  ...checkoutRoutes,
-  ...addressRoutes,
-  ...offlinePayRoutes,
-  ...voucherRoutes,
-  ...storeRoutes,
-  ...goodsListRoutes,
-  ...citySiteRoutes,
-})
+export const mallRoutes: Record<string, Route> = withAfterSales(
+  withVoucherPurchase({
+    ...shellRoutes,
+    ...homeRoutes,
+    ...goodsRoutes,
+    ...promotionRoutes,
+    ...goodsExtrasRoutes,
+    ...accountRoutes,
+    ...merchantRoutes,
+    ...cartRoutes,
+    ...payRoutes,
+    ...orderRoutes,
+    ...checkoutRoutes,
+    ...addressRoutes,
+    ...offlinePayRoutes,
+    ...voucherRoutes,
+    ...storeRoutes,
+    ...goodsListRoutes,
+    ...citySiteRoutes,
+  }),
+)
