@@ -70,14 +70,17 @@ export const goodsComment = datasCall<
 >({ app: 'userorder', mod: 'GoodsComment', method: 'POST', key: 'member' })
 
 /** what may be refunded of an order (`rec_id` 0) or of one of its lines */
-export const refundForm = datasCall<OneOrder & { rec_id: number | string }, RefundFormInfo>({
+export const refundForm = datasCall<
+  OneOrder & { rec_id: number | string; refund_type: number },
+  RefundFormInfo
+>({
   app: 'userorder',
   mod: 'refund_form',
   method: 'GET',
   key: 'member',
 })
 
-export interface RefundApplication {
+export type RefundApplication = {
   order_id: number | string
   /** 0 for the whole order */
   rec_id: number | string
@@ -101,12 +104,15 @@ export const refundList = datasCall<
   { refund_list?: RefundRecord[] }
 >({ app: 'userorder', mod: 'refund_list', method: 'GET', key: 'member' })
 
-export const refundInfo = datasCall<Key & { refund_id: number | string }, { refund?: RefundRecord }>(
-  { app: 'userorder', mod: 'refund_info', method: 'GET', key: 'member' },
-)
+export const refundInfo = datasCall<
+  Key & { refund_id: number | string },
+  { refund?: RefundRecord }
+>({ app: 'userorder', mod: 'refund_info', method: 'GET', key: 'member' })
 
 /** a goods comment's picture: the review upload, without a merchant */
-export const uploadGoodsCommentImg = (file: UploadFile): Promise<ApiResult<StoredPicture, unknown>> =>
+export const uploadGoodsCommentImg = (
+  file: UploadFile,
+): Promise<ApiResult<StoredPicture, unknown>> =>
   uploadCall<{ comment_img: string }, StoredPicture>(
     { app: 'dian_store', mod: 'uploadCommentImg', field: 'comment_img', key: 'member' },
     readStateDates,
