@@ -130,6 +130,15 @@ describe('after-sales in the browser', () => {
 
   it('sends an accepted return back with a courier and a tracking number', async () => {
     const { page, context } = await newPhone({ storage: MEMBER })
+    // the user centre's way in: the seeded records in their states
+    await openApp(page, '/pages/user/user')
+    await topScreen(page).locator('.hub__order', { hasText: '退换/售后' }).click()
+    await expect.poll(() => routeOf(page)).toBe('pages/refund/list')
+    await expect
+      .poll(() => topScreen(page).locator('.rl-item__state').allTextContents())
+      .toEqual(['待买家发货', '待商家处理'])
+    await shot(page, 'after-sales-list')
+
     await openApp(page, '/pages/order_detail/order_detail?order_id=109')
     const detail = topScreen(page)
     await detail
@@ -164,6 +173,7 @@ describe('after-sales in the browser', () => {
     await send.locator('.sd-submit').click()
     await expect.poll(() => toastText(page)).toBe('物流单号只能是6到30位字母或数字')
     await send.locator('input').fill('ZT20261227001')
+    await expect.poll(() => page.locator('.bottom-sheet--open').count()).toBe(0)
     await shot(page, 'after-sales-send')
     await send.locator('.sd-submit').click()
     await expect.poll(() => toastText(page)).toBe('发货成功')
