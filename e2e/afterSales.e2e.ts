@@ -54,7 +54,7 @@ describe('after-sales in the browser', () => {
       .poll(() => ev.locator('.ev-score__value').allTextContents())
       .toEqual(['5分', '5分', '5分'])
     // the fourth star of "描述相符"
-    await ev.locator('.ev-score').first().locator('.van-rate__item').nth(3).click()
+    await ev.locator('.ev-score').first().locator('.score-rate__star').nth(3).click()
     await expect.poll(() => ev.locator('.ev-score__value').first().textContent()).toBe('4分')
     await ev.locator('.ev-submit').click()
     await expect.poll(() => toastText(page)).toBe('评价成功')

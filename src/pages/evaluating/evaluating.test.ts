@@ -74,7 +74,7 @@ describe('the store evaluation', () => {
     expect(values()).toEqual(['5分', '5分', '5分'])
     const stars = topElement()!
       .querySelectorAll<HTMLElement>('.ev-score')[1]
-      .querySelectorAll<HTMLElement>('.van-rate__item')
+      .querySelectorAll<HTMLElement>('.score-rate__star')
     stars[1].click()
     await settle()
     expect(values()).toEqual(['5分', '2分', '5分'])
@@ -167,7 +167,7 @@ describe('the goods comment', () => {
     const area = topElement()!.querySelector('textarea')!
     area.value = '很香'
     area.dispatchEvent(new Event('input'))
-    topElement()!.querySelectorAll<HTMLElement>('.van-rate__item')[3].click()
+    topElement()!.querySelectorAll<HTMLElement>('.score-rate__star')[3].click()
     d.media.willPick({ name: 'a.jpg' }, { name: 'b.jpg' })
     topElement()!.querySelector<HTMLElement>('.gc-pics__add')!.click()
     await settle()
