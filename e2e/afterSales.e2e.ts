@@ -70,6 +70,7 @@ describe('after-sales in the browser', () => {
     await form.locator('.gc-pics__add').click()
     await (await chooser).setFiles({ name: 'salt.png', mimeType: 'image/png', buffer: PICTURE })
     await expect.poll(() => form.locator('.gc-pics__item').count()).toBe(1)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await shot(page, 'after-sales-comment')
     await form.locator('.gc-submit').click()
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/evaluating/evaluating')
