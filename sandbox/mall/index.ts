@@ -17,24 +17,27 @@ import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
 import { contentRoutes } from './content.ts'
+import { withAfterSales } from './afterSales.ts'
 
-export const mallRoutes: Record<string, Route> = withVoucherPurchase({
-  ...shellRoutes,
-  ...homeRoutes,
-  ...goodsRoutes,
-  ...promotionRoutes,
-  ...goodsExtrasRoutes,
-  ...accountRoutes,
-  ...merchantRoutes,
-  ...cartRoutes,
-  ...payRoutes,
-  ...orderRoutes,
-  ...checkoutRoutes,
-  ...addressRoutes,
-  ...offlinePayRoutes,
-  ...voucherRoutes,
-  ...storeRoutes,
-  ...goodsListRoutes,
-  ...citySiteRoutes,
-  ...contentRoutes,
-})
+export const mallRoutes: Record<string, Route> = withAfterSales(
+  withVoucherPurchase({
+    ...shellRoutes,
+    ...homeRoutes,
+    ...goodsRoutes,
+    ...promotionRoutes,
+    ...goodsExtrasRoutes,
+    ...accountRoutes,
+    ...merchantRoutes,
+    ...cartRoutes,
+    ...payRoutes,
+    ...orderRoutes,
+    ...checkoutRoutes,
+    ...addressRoutes,
+    ...offlinePayRoutes,
+    ...voucherRoutes,
+    ...storeRoutes,
+    ...goodsListRoutes,
+    ...citySiteRoutes,
+    ...contentRoutes,
+  }),
+)
