@@ -16,6 +16,7 @@ import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
+import { withPromoOrders } from './promoOrders.ts'
 
 export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
@@ -36,3 +37,6 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...goodsListRoutes,
   ...citySiteRoutes,
 })
+
+// the promotion orders add their calls and pay through the shared cashier and UnionPay start
+Object.assign(mallRoutes, withPromoOrders(mallRoutes))
