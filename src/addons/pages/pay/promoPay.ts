@@ -29,7 +29,8 @@ export function readTopay(body: unknown): TopayAnswer {
 }
 
 /** the provider app of an order string: Alipay for its mode, WeChat Pay for every other */
-export const providerOf = (code: string): PaymentProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
+export const providerOf = (code: string): PaymentProvider =>
+  code === 'alipay' ? 'alipay' : 'wxpay'
 
 export type Exit =
   /** the presale list that opened the screen: the toast, its reload, back to it */
@@ -46,12 +47,7 @@ export type Exit =
  * detail of the promotion goes back to it, reloading it and a list below it; else the
  * promotion's list takes this screen's place.
  */
-export function exitAfterPay(
-  type: string,
-  payFrom: string,
-  paid: boolean,
-  routes: string[],
-): Exit {
+export function exitAfterPay(type: string, payFrom: string, paid: boolean, routes: string[]): Exit {
   if (type !== 'presale' && type !== 'ladder') return { kind: 'stay' }
   const list = type === 'ladder' ? LADDER_LIST : PRESALE_LIST
   const detail = type === 'ladder' ? LADDER_DETAIL : PRESALE_DETAIL
