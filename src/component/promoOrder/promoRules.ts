@@ -96,10 +96,17 @@ export function minuteText(unixSeconds: unknown): string {
   )
 }
 
-/** the payment an order offers now: its label and amount (yuan text), or null */
+/** a payment an order offers: its button, the amount (yuan text) and which payment it is */
+export interface OrderOffer {
+  label: string
+  amount: string
+  stage: 'deposit' | 'final'
+}
+
+/** the payment an order offers now, or null */
 export function orderPayment(
   row: Pick<PromoOrderRow, 'order_state' | 'deposit_amount' | 'final_amount'>,
-): { label: string; amount: string; stage: 'deposit' | 'final' } | null {
+): OrderOffer | null {
   const state = wholeOf(row.order_state)
   const pick = (v: unknown) => {
     const c = toCents(v)
