@@ -93,6 +93,16 @@ describe('presale and ladder orders in the browser', () => {
       .toEqual(['已完成'])
     expect(await balanceCents()).toBe(50000 - 3000 - 15000)
     expect(await payCalls()).toBe(2)
+
+    // the user centre's orders box leads to both lists
+    await openApp(page, '/pages/user/user')
+    const hub = topScreen(page)
+    await expect
+      .poll(() => hub.locator('.hub__promo-link').allTextContents())
+      .toEqual(['预售订单', '阶梯团订单'])
+    await shot(page, 'promo-user-hub')
+    await hub.locator('.hub__promo-link', { hasText: '阶梯团订单' }).click()
+    await expect.poll(() => routeOf(page)).toBe('addons/pages/ladderOrder/ladderOrder')
     await context.close()
   })
 

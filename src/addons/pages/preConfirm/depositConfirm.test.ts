@@ -110,8 +110,8 @@ describe('the deposit confirmations', () => {
     expect(d.nav.top!.route).toBe('pages/addaddress/addaddress')
     expect(d.nav.top!.query).toEqual({ form: '1' })
     // the form hands the saved address to the screen below, then goes back
-    const below = d.nav.stack.at(-2)!
-    below.vm!.addr({ ...home, address_id: 502, address: '翠湖南路8号' })
+    const below = d.nav.getCurrentPages().at(-2)!
+    below.vm.addr({ ...home, address_id: 502, address: '翠湖南路8号' })
     await d.nav.navigateBack(1)
     await settle()
     expect(text('.address__text')).toContain('翠湖南路8号')

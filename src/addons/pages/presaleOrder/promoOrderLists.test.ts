@@ -104,11 +104,11 @@ describe('the promotion order lists', () => {
     await openScreen(d, PRESALE)
     expect(states()).toEqual(['尾款支付中'])
     state = 40
-    d.nav.top!.vm!.getOrderList()
+    d.nav.getCurrentPages().at(-1)!.vm.getOrderList()
     await settle()
     expect(states()).toEqual(['已完成'])
     expect(findByText('支付尾款')).toBeNull()
-    d.nav.top!.vm!.refresh()
+    d.nav.getCurrentPages().at(-1)!.vm.refresh()
     await settle()
     expect(d.http.callsTo('order/order_list').map((c) => c.data?.pn)).toEqual([1, 1, 1])
   })
