@@ -89,7 +89,7 @@ function activityOf(state: SandboxState, kind: PromoKind, id: unknown): Activity
     if (!rec || String(kind === 'presale' ? rec.pre_id : rec.id) !== String(id ?? '')) continue
     const extra = own(state.promoActivities ?? {}, `${kind}:${String(id)}`) ?? {}
     const depositUntil = at(state, rec.end_in)
-    return {
+    const a: Activity = {
       kind,
       id: Number(id),
       gid: Number(gid),
@@ -105,6 +105,7 @@ function activityOf(state: SandboxState, kind: PromoKind, id: unknown): Activity
       stock: Number((kind === 'presale' ? rec.goods_stock : rec.qiv_stock) ?? 0),
       depositPrice: cents(kind === 'presale' ? rec.pre_deposit_price : rec.qiv_ding_price),
     }
+    return switched(state, a)
   }
   return undefined
 }
@@ -112,9 +113,42 @@ function activityOf(state: SandboxState, kind: PromoKind, id: unknown): Activity
 const switchOf = (state: SandboxState, a: Pick<Activity, 'kind' | 'id'>): any =>
   own(state.promoSwitches ?? {}, `${a.kind}:${a.id}`) ?? {}
 
-function phaseOf(state: SandboxState, a: Activity): Phase {
-  const forced = switchOf(state, a).phase
-  if (['deposit', 'waiting', 'final', 'closed'].includes(forced)) return forced
+/** a switched phase moves the windows so that the clock stands in that phase now */
+function switched(state: SandboxState, a: Activity): Activity {
+  const now = Date.now()
+  const hour = 3600_000
+  switch (switchOf(state, a).phase) {
+    case 'deposit':
+      return {
+        ...a,
+        depositFrom: Math.min(a.depositFrom, now - hour),
+        depositUntil: Math.max(a.depositUntil, now + DAY * 1000),
+      }
+    case 'waiting':
+      return {
+        ...a,
+        depositUntil: Math.min(a.depositUntil, now - 1),
+        finalFrom: Math.max(a.finalFrom, now + hour),
+      }
+    case 'final':
+      return {
+        ...a,
+        depositUntil: Math.min(a.depositUntil, now - 1),
+        finalFrom: Math.min(a.finalFrom, now - 1),
+        finalUntil: Math.max(a.finalUntil, now + 3 * DAY * 1000),
+      }
+    case 'closed':
+      return {
+        ...a,
+        depositUntil: Math.min(a.depositUntil, now - 2),
+        finalFrom: Math.min(a.finalFrom, now - 2),
+        finalUntil: Math.min(a.finalUntil, now - 1),
+      }
+  }
+  return a
+}
+
+function phaseOf(_state: SandboxState, a: Activity): Phase {
   const now = Date.now()
   if (now < a.depositFrom) return 'before'
   if (now < a.depositUntil) return 'deposit'
