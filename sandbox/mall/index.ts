@@ -18,6 +18,7 @@ import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
 import { contentRoutes } from './content.ts'
 import { withAfterSales } from './afterSales.ts'
+import { withPromoOrders } from './promoOrders.ts'
 
 export const mallRoutes: Record<string, Route> = withAfterSales(
   withVoucherPurchase({
@@ -41,3 +42,6 @@ export const mallRoutes: Record<string, Route> = withAfterSales(
     ...contentRoutes,
   }),
 )
+
+// the promotion orders add their calls and pay through the shared cashier and UnionPay start
+Object.assign(mallRoutes, withPromoOrders(mallRoutes))

@@ -89,6 +89,12 @@ export function orderShortcuts(info: MemberInfo): OrderShortcut[] {
   ]
 }
 
+/** the promotion order lists, under the order shortcuts */
+export const PROMO_ORDER_ENTRIES: HubEntry[] = [
+  { label: '预售订单', url: '/addons/pages/presaleOrder/presaleOrder' },
+  { label: '阶梯团订单', url: '/addons/pages/ladderOrder/ladderOrder' },
+]
+
 /** the service grid in its order, with only the entries whose conditions hold */
 export function serviceEntries(
   variant: HubVariant,
