@@ -153,6 +153,16 @@ describe('the merchant payment screen', () => {
     expect(d.storage.get('orderId')).toBe('')
   })
 
+  it('the first password dialog has no link that would leave the scanned payment', async () => {
+    install({})
+    await openScreen(d, PAY)
+    await type('.payment__amount', '12')
+    await tap('确认支付')
+    expect(dialogs()).toEqual(['请输入密码'])
+    expect(findByText('忘记密码？去找回密码')).toBeNull()
+    expect(route()).toBe('addons/pages/payment/payment')
+  })
+
   it('closing the password dialog forgets the typed password', async () => {
     install({})
     await openScreen(d, PAY)
