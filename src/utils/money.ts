@@ -66,7 +66,13 @@ export function yuanText(v: unknown): string {
  * when it is no amount */
 export function amountText(v: unknown): string {
   if (toCents(v) === null) return NO_AMOUNT
-  return typeof v === 'string' ? v.trim() : moneyText(v).replace(/\.?0+$/, '')
+  return typeof v === 'string' ? v.trim() : shortYuan(v).slice(1)
+}
+
+/** an amount as a number reads, with the yuan sign and no trailing zeros ("￥268", "￥12.5") */
+export function shortYuan(v: unknown): string {
+  const c = toCents(v)
+  return c === null ? NO_AMOUNT : '￥' + formatCents(c).replace(/\.?0+$/, '')
 }
 
 /** true when the value is an amount */
