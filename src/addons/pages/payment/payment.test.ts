@@ -153,6 +153,13 @@ describe('the merchant payment screen', () => {
     expect(d.storage.get('orderId')).toBe('')
   })
 
+  it('a card balance that is no number is drawn as the dash', async () => {
+    install({ 'dian_store/appBalanceTot': { state: 200, msg: '', balance: 'abc' } })
+    await openScreen(d, PAY)
+    expect($('.payment__balance')!.textContent).toContain('当前可用余额：—')
+    expect($('.payment__balance')!.textContent).not.toContain('abc')
+  })
+
   it('the first password dialog has no link that would leave the scanned payment', async () => {
     install({})
     await openScreen(d, PAY)
