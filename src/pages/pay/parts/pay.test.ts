@@ -321,16 +321,19 @@ describe('paying through a provider app', () => {
   it.each([
     ['alipay', 'pay/pay_alipay_app'],
     ['weixin', 'pay/pay_weixin_app'],
-  ])('%s asks its order string with payment_code, key and pay_sn in that order', async (code, call) => {
-    install(orderStrings)
-    await openScreen(d, PAY)
-    await choose(code)
-    await tap('确定')
-    const [sent] = d.http.callsTo(call)
-    expect(sent.method).toBe('POST')
-    expect(sent.data).toEqual({ payment_code: code, key: 'T', pay_sn: 'PS1' })
-    expect(Object.keys(sent.data ?? {})).toEqual(['payment_code', 'key', 'pay_sn'])
-  })
+  ])(
+    '%s asks its order string with payment_code, key and pay_sn in that order',
+    async (code, call) => {
+      install(orderStrings)
+      await openScreen(d, PAY)
+      await choose(code)
+      await tap('确定')
+      const [sent] = d.http.callsTo(call)
+      expect(sent.method).toBe('POST')
+      expect(sent.data).toEqual({ payment_code: code, key: 'T', pay_sn: 'PS1' })
+      expect(Object.keys(sent.data ?? {})).toEqual(['payment_code', 'key', 'pay_sn'])
+    },
+  )
 
   it('a refused order string shows its reason and starts no payment', async () => {
     install({ 'pay/pay_alipay_app': { code: 200, datas: { status: 0, msg: '订单已支付' } } })
