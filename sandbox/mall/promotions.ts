@@ -209,6 +209,16 @@ function bundlingData(ctx: CallContext, g: any) {
   }
 }
 
+/** the goods' own combination of exactly these goods, or undefined */
+export function suiteOf(state: SandboxState, gid: unknown, gids: number[]): any {
+  const g = own(state.goods, String(gid))
+  const want = [...new Set(gids)].sort((a, b) => a - b)
+  return (g?.suites ?? []).find((s: any) => {
+    const have = [...new Set<number>((s.goods ?? []).map(Number))].sort((a, b) => a - b)
+    return have.length === want.length && have.every((id, i) => id === want[i])
+  })
+}
+
 function suiteData(ctx: CallContext, g: any) {
   const suites: any[] = g.suites ?? []
   if (!suites.length) return { has_suite_data: 0, suite_data: [] }
@@ -349,6 +359,12 @@ export const promotionRoutes: Record<string, Route> = {
       .filter((s) => /^\d+$/.test(s))
     const goods = ids.map((gid) => goodsCard(ctx.state, gid)).filter(Boolean)
     if (!goods.length) return { code: 200, datas: { error: '该组合已失效' } }
-    return { code: 200, datas: { goods } }
+    // the price of the whole combination, as the goods screen advertises it
+    const whole = suiteOf(
+      ctx.state,
+      ctx.fields.gid,
+      goods.map((c: any) => c.gid),
+    )
+    return { code: 200, datas: { goods, ...(whole ? { total_price: whole.total_price } : {}) } }
   },
 }
