@@ -27,6 +27,12 @@ const memberOf = (ctx: CallContext): Member | undefined => ctx.member() as Membe
 
 // ---- pin group -------------------------------------------------------------------------------
 
+/** a slot of the flash-sale screen that has not started (content.json's activities) */
+const slotComing = (state: SandboxState, sessionId: unknown): boolean =>
+  Object.values(state.seckillActivities ?? {})
+    .flatMap((a: any) => Object.values(a.sessions ?? {}).flat() as any[])
+    .some((s: any) => String(s.id) === String(sessionId) && String(s.state) === '0')
+
 /** a team takes members until its end time, and only while people are still missing */
 const teamOpen = (state: SandboxState, t: any): boolean =>
   at(state, t.end_in) > Date.now() && Number(t.sheng) > 0
@@ -323,6 +329,10 @@ export const promotionRoutes: Record<string, Route> = {
     const member = memberOf(ctx)
     if (!member) return { state: 266, msg: '请登录' }
     const id = String(ctx.fields.prepare_id ?? '')
+    // an entry of the flash-sale screen's slots is reminded only before its slot starts
+    const entry = (ctx.state.seckillGoods ?? []).find((g: any) => String(g.prepare_id) === id)
+    if (entry && !slotComing(ctx.state, entry.session_id))
+      return { state: 255, msg: '该场次已开始，无需提醒', data: '' }
     const notices = ((ctx.state.seckillNotices ??= {})[String(member.member_id)] ??= [])
     const i = notices.indexOf(id)
     if (i >= 0) {
