@@ -130,8 +130,7 @@ export function videoRefusalText(reason: VideoRefusal | null, opts: ChooseVideoO
  * other top boxes at byte 4), Matroska/WebM, AVI, FLV. A file only named ".mp4" is not one.
  */
 export function looksLikeVideo(head: Uint8Array): boolean {
-  const at = (i: number, text: string) =>
-    [...text].every((c, k) => head[i + k] === c.charCodeAt(0))
+  const at = (i: number, text: string) => [...text].every((c, k) => head[i + k] === c.charCodeAt(0))
   if (['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => at(4, box))) return true
   if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return true
   if (at(0, 'RIFF') && at(8, 'AVI ')) return true
