@@ -343,7 +343,7 @@ export function memoryMedia() {
       const duration = v.duration ?? 15
       const refused = judgeVideo({ size, type, head, duration }, opts)
       if (refused) return { video: null, refused, cancelled: false }
-      const file = new Blob([v.notVideo ? 'text' : 'video'], { type })
+      const file = new Blob([v.notVideo ? 'plain text' : 'video-file'], { type })
       const video = { path: 'memory://' + v.name, file, name: v.name, size, type, duration }
       return { video, refused: null, cancelled: false }
     },
