@@ -25,7 +25,7 @@ beforeEach(resetSandbox)
 async function phone(): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -177,6 +177,9 @@ describe('publishing in the browser', () => {
       })
       .toBe(true)
     await push.getByText('0人气 · 0观看').waitFor()
+    // two cameras: the switch opens the other one
+    await push.getByText('切到后置').click()
+    await push.getByText('切到前置').waitFor()
     await push.getByText('麦克风已开').click()
     await push.getByText('麦克风已关').waitFor()
     await shot(page, 'live-push')
@@ -184,6 +187,7 @@ describe('publishing in the browser', () => {
     await push.getByText('结束直播').click()
     await page.locator('.van-dialog').getByText('结束', { exact: true }).click()
     await push.getByText('直播已结束').waitFor()
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
     expect(await preview.evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull()
     const room = (await sandboxState()).svideoLive.rooms['1']
     expect(room).toMatchObject({ live_name: '湖畔直播', live_status: 2, label_name: '湖畔直播' })
