@@ -8,7 +8,6 @@ import { chromiumArgs, findChromium } from './browser.ts'
 import {
   ANDROID_UA,
   QUIET_HOME,
-  baseURL,
   openApp,
   resetSandbox,
   sandboxState,
@@ -25,7 +24,11 @@ beforeEach(resetSandbox)
 async function phone(): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

@@ -38,7 +38,7 @@ async function send(mod: string, field: string, data: Buffer, name: string, key 
   const form = new FormData()
   form.append('key', key)
   form.append('filename', field)
-  form.append(field, new Blob([data]), name)
+  form.append(field, new Blob([new Uint8Array(data)]), name)
   return (await fetch(address(mod), { method: 'POST', body: form })).json()
 }
 

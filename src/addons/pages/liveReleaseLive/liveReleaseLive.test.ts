@@ -14,13 +14,14 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import { buildRoute } from '../../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 
 const CENTRE = 'addons/pages/liveUserCenter/liveUserCenter'
 const LIVE = '/addons/pages/liveReleaseLive/liveReleaseLive'
-const PUSH = 'addons/pages/livePush/livePush'
+const PUSH = 'addons/pages/livePush/livePush' as const
 const PUSHURL = 'rtmp://push.example/live/room_5?txSecret=a&b=c=d'
 
 const asked: string[] = []
@@ -243,9 +244,7 @@ describe('the push screen', () => {
   const open = async () => {
     await openScreen(d, `/${CENTRE}`)
     await d.nav.navigateTo(LIVE)
-    await d.nav.navigateTo(
-      `/${PUSH}?live_id=5&pushurl=${encodeURIComponent(PUSHURL)}&backGrade=2` as `/${string}`,
-    )
+    await d.nav.navigateTo(buildRoute(PUSH, { live_id: 5, pushurl: PUSHURL, backGrade: 2 }))
     await settle()
   }
 
@@ -311,16 +310,14 @@ describe('the push screen', () => {
 })
 
 describe('editing the author profile', () => {
-  const EDIT = 'addons/pages/liveEditAuthorInfo/liveEditAuthorInfo'
+  const EDIT = 'addons/pages/liveEditAuthorInfo/liveEditAuthorInfo' as const
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   })
   afterEach(() => vi.useRealTimers())
   const open = async (type: string, val: string) => {
     await openScreen(d, `/${CENTRE}`)
-    await d.nav.navigateTo(
-      `/${EDIT}?title=${encodeURIComponent('修改昵称')}&type=${type}&val=${encodeURIComponent(val)}` as `/${string}`,
-    )
+    await d.nav.navigateTo(buildRoute(EDIT, { title: '修改昵称', type, val }))
     await settle()
   }
   const field = () => $<HTMLInputElement>('input, textarea')!

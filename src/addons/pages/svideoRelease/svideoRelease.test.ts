@@ -1,5 +1,5 @@
 // Publishing and editing a short video, and choosing its goods, as an author does.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -14,6 +14,7 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import type { RouteUrl } from '../../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
@@ -115,7 +116,7 @@ async function typeCount(i: number, text: string) {
 }
 async function openFromCentre(query = '') {
   await openScreen(d, `/${CENTRE}`)
-  await d.nav.navigateTo(`${RELEASE}${query}` as `/${string}`)
+  await d.nav.navigateTo(`${RELEASE}${query}` as RouteUrl)
   await settle()
 }
 async function uploadBoth() {
@@ -367,7 +368,7 @@ describe('the goods chooser', () => {
       },
       ...answers,
     })
-    await openScreen(d, params([102, 111], 0) as `/${string}`)
+    await openScreen(d, params([102, 111], 0) as RouteUrl)
     const checked = () =>
       [...topElement()!.querySelectorAll('[aria-checked="true"]')].map((e) => e.textContent!.trim())
     expect(checked()).toEqual(['商品102¥9.90'])
