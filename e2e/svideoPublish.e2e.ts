@@ -92,6 +92,12 @@ describe('publishing in the browser', () => {
     })
     const video = screen.locator('.tile video')
     await expect.poll(() => video.getAttribute('src')).toMatch(/^\/sandbox-upload\/video\//)
+    // the video's first picture as the cover, then a picked one in its place
+    await screen.getByText('用视频第一帧作封面').click()
+    const coverImg = screen.locator('.tile img')
+    await expect.poll(() => coverImg.getAttribute('src')).toMatch(/\.jpg$/)
+    await expect.poll(() => coverImg.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(320)
+    await screen.locator('[aria-label="删除封面"]').click()
     await choose(page, () => screen.getByText('选封面(必填)').click(), {
       name: 'cover.png',
       mimeType: 'image/png',

@@ -40,6 +40,8 @@ export interface MediaService {
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
   /** one video from the album or the camera, checked for kind, size and length */
   chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** the first picture of a picked video as a JPEG, null when the browser cannot draw it */
+  firstFrame(path: string): Promise<Blob | null>
   /** full-screen preview of `urls`, starting at `current` */
   previewImage(opts: { urls: string[]; current: number }): void
 }
@@ -273,6 +275,36 @@ export function browserMedia(): MediaService {
       const video = { path, file: f, name: f.name, size: f.size, type: f.type, duration }
       return { video, refused: null, cancelled: false }
     },
+    firstFrame(path) {
+      return new Promise((resolve) => {
+        const el = document.createElement('video')
+        el.muted = true
+        el.playsInline = true
+        el.preload = 'auto'
+        const finish = (b: Blob | null) => {
+          clearTimeout(timer)
+          el.removeAttribute('src')
+          el.load()
+          resolve(b)
+        }
+        const timer = setTimeout(() => finish(null), 5000)
+        el.onerror = () => finish(null)
+        // a frame a little in: the very first is often black
+        el.onloadeddata = () => {
+          el.currentTime = Math.min(0.1, (el.duration || 1) / 2)
+        }
+        el.onseeked = () => {
+          const canvas = document.createElement('canvas')
+          canvas.width = el.videoWidth
+          canvas.height = el.videoHeight
+          const g = canvas.getContext('2d')
+          if (!g || !canvas.width) return finish(null)
+          g.drawImage(el, 0, 0)
+          canvas.toBlob((b) => finish(b), 'image/jpeg', 0.9)
+        }
+        el.src = path
+      })
+    },
     previewImage({ urls, current }) {
       if (!urls.length) return
       void Promise.all([import('vant'), import('vant/es/image-preview/style/index')]).then(
@@ -332,6 +364,11 @@ export function memoryMedia() {
     },
     willCancelVideo() {
       videos.push(null)
+    },
+    /** the browser cannot draw the next video's first picture */
+    noFrame: false,
+    async firstFrame(path: string): Promise<Blob | null> {
+      return this.noFrame ? null : new Blob([`frame of ${path}`], { type: 'image/jpeg' })
     },
     async chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult> {
       askedVideo.push({ ...opts })

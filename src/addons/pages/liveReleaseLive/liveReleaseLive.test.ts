@@ -88,6 +88,18 @@ function setUp(table: Table = {}) {
       },
     },
     'author/editInfo': { state: 200, msg: '修改成功' },
+    'author/getBindGoods': {
+      state: 200,
+      data: {
+        list: [101, 102, 103].map((gid) => ({
+          gid,
+          goods_image: `/g${gid}.png`,
+          goods_name: `商品${gid}`,
+          goods_price: '9.90',
+        })),
+        pagination: { current: 1, pageSize: 10, total: 3 },
+      },
+    },
     ...table,
   })
   mountShell()
@@ -186,13 +198,13 @@ describe('starting a live broadcast', () => {
     counts[0].value = '20000000'
     counts[0].dispatchEvent(new Event('input'))
     await settle()
-    topElement()!.querySelector<HTMLElement>('.rl-row--link')!.click()
-    await settle()
+    await tap('请选择,最多选择5件商品(选填)')
+    expect(d.nav.top!.route).toBe('addons/pages/liveSeleGoods/liveSeleGoods')
     expect(JSON.parse(d.nav.top!.query.params)).toEqual({ goods_ids: [], max_num: 5 })
-    const below = d.nav.getCurrentPages().at(-2)!
-    below.vm.updateData({ goods_ids: ['101', '102'], goodsList: [] })
-    await d.nav.navigateBack(1)
-    await settle()
+    await tap('商品101')
+    await tap('商品102')
+    await tap('确认')
+    expect(findByText('已选商品：2/5')).not.toBeNull()
 
     $<HTMLButtonElement>('.rl-send')!.click()
     $<HTMLButtonElement>('.rl-send')!.click()

@@ -235,6 +235,25 @@ describe('publishing a short video', () => {
     expect(d.http.uploads).toHaveLength(0)
   })
 
+  it("offers the picked video's first picture as the cover", async () => {
+    setUp()
+    await openFromCentre()
+    expect(findByText('用视频第一帧作封面')).toBeNull()
+    d.media.willPickVideo({ name: 'a.mp4' })
+    await tap('上传短视频(必填)')
+    d.media.noFrame = true
+    await tap('用视频第一帧作封面')
+    expect(d.feedback.lastToast).toBe('无法取出视频画面，请选择封面图片')
+    d.media.noFrame = false
+    await tap('用视频第一帧作封面')
+    expect(d.http.uploads.map((u) => [u.name, u.fileName])).toEqual([
+      ['video_path', 'a.mp4'],
+      ['video_image', 'video_cover.jpg'],
+    ])
+    expect($('.tile img')!.getAttribute('src')).toBe('/up/c2.png')
+    expect(findByText('用视频第一帧作封面')).toBeNull()
+  })
+
   it("keeps every field after a refused save and says the server's words", async () => {
     setUp({ 'author/saveVideo': { state: 255, msg: '标题含有敏感词' } })
     await openFromCentre()
