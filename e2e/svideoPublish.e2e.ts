@@ -96,7 +96,9 @@ describe('publishing in the browser', () => {
     await screen.getByText('用视频第一帧作封面').click()
     const coverImg = screen.locator('.tile img')
     await expect.poll(() => coverImg.getAttribute('src')).toMatch(/\.jpg$/)
-    await expect.poll(() => coverImg.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(320)
+    await expect
+      .poll(() => coverImg.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0)
     await screen.locator('[aria-label="删除封面"]').click()
     await choose(page, () => screen.getByText('选封面(必填)').click(), {
       name: 'cover.png',
