@@ -188,6 +188,33 @@ describe('starting a live broadcast', () => {
     refuseCropped = false
   })
 
+  it('tries a failed cover upload again with the same picture, then crops it', async () => {
+    let offline = true
+    setUp({
+      'live/uploadLiveImage': () =>
+        offline
+          ? { errMsg: 'uploadFile:fail' }
+          : JSON.stringify({
+              state: 200,
+              data: { live_image: `l${++n}.jpg`, live_image_url: `/up/l${n}.jpg` },
+            }),
+    })
+    await openFromCentre()
+    await type('#rl-title', '湖畔直播')
+    d.media.willPick({ name: 'c.jpg' })
+    await tap('上传封面(必填)')
+    expect(findByText('上传失败')).not.toBeNull()
+    expect(d.feedback.lastToast).toBe('网络不给力，请稍后再试')
+    expect(d.cropper.asked).toHaveLength(0)
+    offline = false
+    d.cropper.willCrop()
+    await tap('重试')
+    expect(d.http.uploads.map((u) => u.fileName)).toEqual(['c.jpg', 'c.jpg', 'live_cover.jpg'])
+    expect(d.cropper.asked[0].src).toBe('memory://c.jpg')
+    expect($('.tile img')!.getAttribute('src')).toBe('/up/l2.jpg')
+    expect($<HTMLInputElement>('#rl-title')!.value).toBe('湖畔直播')
+  })
+
   it('creates the room, asks its push address and opens the push screen with it whole', async () => {
     setUp()
     await openFromCentre()

@@ -196,6 +196,10 @@ describe('publishing a short video', () => {
       formData: { key: 'T', filename: 'video_path' },
     })
     expect(d.http.uploads[0].url).toContain('/mobile/index.php?app=author&mod=uploadVideo')
+    // the cover can be chosen while the video is still going up
+    d.media.willPick({ name: 'c.jpg' })
+    await tap('选封面(必填)')
+    expect($('.tile img')!.getAttribute('src')).toMatch(/^\/up\/c\d\.png$/)
     await tap('取消')
     expect(findByText('上传短视频(必填)')).not.toBeNull()
     release(undefined)
@@ -213,7 +217,7 @@ describe('publishing a short video', () => {
     release(undefined)
     await settle()
     expect($('video')!.getAttribute('src')).toBe('/up/b.mp4')
-    expect(d.http.uploads.map((u) => u.fileName)).toEqual(['a.mp4', 'b.mp4', 'b.mp4'])
+    expect(d.http.uploads.map((u) => u.fileName)).toEqual(['a.mp4', 'c.jpg', 'b.mp4', 'b.mp4'])
     expect($<HTMLTextAreaElement>('#rel-title')!.value).toBe('标题')
     // the delete icon returns the tile to empty
     $<HTMLElement>('[aria-label="删除视频"]')!.click()
