@@ -176,6 +176,7 @@ describe('publishing in the browser', () => {
       .poll(() => screen.locator('.tile img').getAttribute('src'))
       .toMatch(/^\/sandbox-upload\/image\/1_2\.jpg$/)
     await screen.locator('select').selectOption({ label: '湖畔直播' })
+    await shot(page, 'live-release')
     await screen.getByText('开始直播').click()
 
     const push = topScreen(page)
@@ -204,5 +205,24 @@ describe('publishing in the browser', () => {
     expect(room).toMatchObject({ live_name: '湖畔直播', live_status: 2, label_name: '湖畔直播' })
     expect(room.pushurl).toMatch(/^rtmp:/)
     await shot(page, 'live-ended')
+  })
+
+  it('edits the nickname, counting an emoji as two', async () => {
+    const page = await phone()
+    await openApp(
+      page,
+      `/addons/pages/liveEditAuthorInfo/liveEditAuthorInfo?title=${encodeURIComponent('修改昵称')}&type=nick_name&val=${encodeURIComponent('沙盒会员')}`,
+    )
+    const screen = topScreen(page)
+    const input = screen.locator('input')
+    await input.fill('湖畔😀会员')
+    await screen.getByText('6/8').waitFor()
+    await input.pressSequentially('😀😀')
+    expect(await input.inputValue()).toBe('湖畔😀会员😀')
+    await shot(page, 'live-edit-nickname')
+    await screen.getByText('保存').click()
+    await expect
+      .poll(async () => (await sandboxState()).svideo.authors['1'].member_nickname)
+      .toBe('湖畔😀会员😀')
   })
 })
