@@ -101,12 +101,14 @@ export const saveLiveUrl = stateCall<{ live_id: Id; key?: string }, { pushurl?: 
   key: 'member',
 })
 
-/** the broadcaster's view of the own room: title and running counts */
+/** the broadcaster's view of the own room: title and running counts, asked again in the
+ * background, so a lost sign-in raises no question (ending the room does) */
 export const pushInfo = stateCall<{ live_id: Id; key?: string }, { live?: PushRoom }>({
   server: 'svideo',
   app: 'live',
   mod: 'pushInfo',
   key: 'member',
+  quiet: true,
 })
 
 /** ends the own broadcast; viewers then see it ended */
