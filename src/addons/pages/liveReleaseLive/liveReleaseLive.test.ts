@@ -1,5 +1,5 @@
 // Starting a live broadcast, the push screen, and editing the author profile.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -105,6 +105,17 @@ function setUp(table: Table = {}) {
   mountShell()
 }
 afterEach(() => unmountShell())
+// the screens' code is compiled once before the first test, which a busy machine would time out
+beforeAll(
+  () =>
+    Promise.all([
+      import('./liveReleaseLive.vue'),
+      import('../liveSeleGoods/liveSeleGoods.vue'),
+      import('../livePush/livePush.vue'),
+      import('../liveEditAuthorInfo/liveEditAuthorInfo.vue'),
+    ]),
+  60000,
+)
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
 async function type(sel: string, text: string) {

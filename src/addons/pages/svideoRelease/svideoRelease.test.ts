@@ -1,5 +1,5 @@
 // Publishing and editing a short video, and choosing its goods, as an author does.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -92,6 +92,12 @@ function setUp(table: Table = {}) {
   mountShell()
 }
 afterEach(() => unmountShell())
+// the screens' code is compiled once before the first test, which a busy machine would time out
+beforeAll(
+  () =>
+    Promise.all([import('./svideoRelease.vue'), import('../svideoSeleGoods/svideoSeleGoods.vue')]),
+  60000,
+)
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
 const send = () => $<HTMLButtonElement>('.rel-send')!
