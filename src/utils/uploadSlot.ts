@@ -9,7 +9,7 @@ import { percentText } from './svideoPublish'
 
 export interface UploadSlot {
   phase: 'empty' | 'uploading' | 'failed' | 'done'
-  /** "37%" while uploading, "" before the size is known */
+  /** "37%" while uploading, from "0%" */
   percent: string
   /** why the last try failed */
   error: string
@@ -56,11 +56,13 @@ export async function uploadInto<T>(
   const ctl = new AbortController()
   slot.job.file = file
   slot.job.ctl = ctl
-  Object.assign(slot, { phase: 'uploading', percent: '', error: '' })
+  Object.assign(slot, { phase: 'uploading', percent: '0%', error: '' })
   const r = await send(file, {
     signal: ctl.signal,
     onProgress: (sent, total) => {
-      if (slot.job.ctl === ctl) slot.percent = percentText(sent, total)
+      const text = percentText(sent, total)
+      // a network that does not tell the size keeps the last figure
+      if (slot.job.ctl === ctl && text) slot.percent = text
     },
   })
   if (slot.job.ctl !== ctl) return false
