@@ -20,7 +20,6 @@ import {
   svideoStore,
   toggle,
   videoOf,
-  type Store,
 } from './store.ts'
 import type { Route } from '../server.ts'
 
