@@ -124,7 +124,9 @@ export const listRoutes: Record<string, Route> = {
     const store = svideoStore(ctx.state)
     const word = likeText(ctx.fields.search_name)
     const ids = word
-      ? shownIds(store, (v) => `${likeText(v.video_name)} ${likeText(v.introdution)}`.includes(word))
+      ? shownIds(store, (v) =>
+          `${likeText(v.video_name)} ${likeText(v.introdution)}`.includes(word),
+        )
       : []
     return videoPage(ctx, store, ids)
   },

@@ -131,6 +131,5 @@ export const posted =
   (ctx) =>
     ctx.method === 'POST' ? route(ctx, svideoStore(ctx.state)) : refuse('请求方式错误')
 
-
 const labelName = (store: Store, id: unknown): string =>
   store.labels.find((l) => Number(l.label_id) === Number(id))?.label_name ?? ''

@@ -3,7 +3,13 @@
 // brings the sign-in question; the comment panel's calls are quiet, as the player's are.
 
 import { stateCall } from './define'
-import type { Pagination, VideoLabel, VideoTheme, Author, ReceivedComment } from '../types/svideoLists'
+import type {
+  Pagination,
+  VideoLabel,
+  VideoTheme,
+  Author,
+  ReceivedComment,
+} from '../types/svideoLists'
 import type { Video, VideoGoods } from '../types/svideo'
 
 type Id = number | string
@@ -56,9 +62,12 @@ export const authorInfo = stateCall<Whose, { author?: Author }>({
   key: 'member',
 })
 
-export const authorVideos = stateCall<Whose & Paged, { video?: Video[]; pagination?: Pagination }>(
-  { server: 'svideo', app: 'author', mod: 'getVideoList', key: 'member' },
-)
+export const authorVideos = stateCall<Whose & Paged, { video?: Video[]; pagination?: Pagination }>({
+  server: 'svideo',
+  app: 'author',
+  mod: 'getVideoList',
+  key: 'member',
+})
 
 export const authorGoods = stateCall<
   Whose & Paged,

@@ -39,10 +39,18 @@ const comment = (id: number, over: Partial<VideoComment> = {}): VideoComment => 
 
 describe('the same-second test', () => {
   it.each([
-    ['two sends in one clock second: the second is dropped', [10_000_100, 10_000_900], [true, false]],
+    [
+      'two sends in one clock second: the second is dropped',
+      [10_000_100, 10_000_900],
+      [true, false],
+    ],
     ['.990 then .010 of the next second: both go', [10_000_990, 10_001_010], [true, true]],
     ['a clock set back: dropped', [10_005_000, 10_001_000], [true, false]],
-    ['three seconds apart, then the same second', [10_000_000, 10_003_000, 10_003_500], [true, true, false]],
+    [
+      'three seconds apart, then the same second',
+      [10_000_000, 10_003_000, 10_003_500],
+      [true, true, false],
+    ],
   ])('%s', (_, times, passes) => {
     const clock = { last: 0 }
     expect(times.map((t) => passesSameSecond(clock, t))).toEqual(passes)

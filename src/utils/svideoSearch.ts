@@ -1,8 +1,8 @@
 // Rules of the short-video search: its stored history and a follow change heard by event.
 
-import { checkSpace } from '../../../utils/common'
-import { same } from '../../../utils/replies'
-import type { Author } from '../../../utils/types/svideoLists'
+import { checkSpace } from './common'
+import { same } from './replies'
+import type { Author } from './types/svideoLists'
 
 export const HISTORY_MAX = 31
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HISTORY_MAX, historyOf, withFollowFlipped, withSearch } from './searchRules'
-import type { Author } from '../../../utils/types/svideoLists'
+import { HISTORY_MAX, historyOf, withFollowFlipped, withSearch } from './svideoSearch'
+import type { Author } from './types/svideoLists'
 
 describe('the search history', () => {
   it.each([
