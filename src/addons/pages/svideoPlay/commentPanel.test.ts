@@ -203,10 +203,8 @@ describe('the comment panel over the video', () => {
 
   it('answers a reply: the bar names it, the reply goes under its comment to its writer', async () => {
     const root = await openPanel()
-    await tap('回复者2 回复 湖畔旅拍：回复2', root).catch(async () => {
-      root.querySelectorAll<HTMLElement>('.cp-rep__text')[1].click()
-      await settle()
-    })
+    root.querySelectorAll<HTMLElement>('.cp-rep__text')[1].click()
+    await settle()
     expect(findByText('回复@回复者2', root)).not.toBeNull()
     // closing and opening keeps the target
     root.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
