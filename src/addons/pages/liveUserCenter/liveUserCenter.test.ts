@@ -99,7 +99,11 @@ describe('the own author centre', () => {
   it('shows the member, their videos with the review state, and the entries of an author', async () => {
     setup()
     await openScreen(d, `${CENTRE}?curTab=video`)
-    expect(calls('author/getAuthorInfo')[0]).toEqual({ app: 'author', mod: 'getAuthorInfo', key: 'T' })
+    expect(calls('author/getAuthorInfo')[0]).toEqual({
+      app: 'author',
+      mod: 'getAuthorInfo',
+      key: 'T',
+    })
     expect(d.nav.top!.title).toBe('我的主页')
     expect(findByText('暂无简介')).not.toBeNull()
     expect(findByText('审核中')).not.toBeNull()

@@ -12,7 +12,6 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
-import type { HttpRequest } from '../../../platform/http'
 
 const SCREEN = '/addons/pages/svideoComments/svideoComments'
 const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
