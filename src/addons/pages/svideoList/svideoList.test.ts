@@ -87,7 +87,7 @@ function server(opts: { labels?: unknown; failPage2?: { times: number } } = {}) 
 
 const names = () => [...topElement()!.querySelectorAll('.lvi-name')].map((e) => e.textContent)
 const scrollEnd = async () => {
-  topElement()!.querySelector('.svl-box')!.dispatchEvent(new Event('scroll'))
+  d.nav.call(d.nav.top!, 'onReachBottom')
   await settle()
 }
 const pagesAsked = () =>
