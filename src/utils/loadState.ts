@@ -74,3 +74,18 @@ export function tellFailure(f: Pick<Failure, 'kind' | 'msg' | 'body' | 'code'>, 
   if (lostSignIn(f)) return
   platform.feedback.toast({ title: failureText(f, refused), icon: 'none', duration: 2000 })
 }
+
+/**
+ * A paged list's state after a page's answer: the first page settles it; a later page that
+ * fails is told in a toast and the rows on screen stay.
+ */
+export function pageSettled(
+  state: LoadState,
+  r: { ok: true } | Pick<Failure, 'ok' | 'kind' | 'msg' | 'body' | 'code'>,
+  first: boolean,
+  isEmpty = false,
+): LoadState {
+  if (first || state.phase === 'loading' || state.phase === 'failed') return settled(r, isEmpty)
+  if (!r.ok) tellFailure(r)
+  return state
+}

@@ -88,13 +88,15 @@ describe('favourites', () => {
     ['a refusal in datas', { code: 200, datas: { error: '收藏不存在' } }],
     ['another code', { code: 400, datas: { error: '请登录' } }],
     ['no answer', { errMsg: 'request:fail' }],
-  ])('keeps the goods on the screen after %s', async (_, answer) => {
+  ])('keeps the goods on the screen after %s, and says why', async (_, answer) => {
     const d = setUp({ 'userfollow/favorites_del': answer })
     await openScreen(d, FAV)
     topElement()!.querySelector<HTMLElement>('.fav-goods__cancel')!.click()
     await settle()
     expect(findByText('商品1')).not.toBeNull()
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual([
+      'errMsg' in answer ? '网络不给力，请稍后再试' : answer.datas.error,
+    ])
   })
 
   it('no favourite goods: the empty block and the recommendations, loaded again after each empty answer', async () => {
