@@ -76,8 +76,9 @@ export function tellFailure(f: Pick<Failure, 'kind' | 'msg' | 'body' | 'code'>, 
 }
 
 /**
- * A paged list's state after a page's answer: the first page settles it; a later page that
- * fails is told in a toast and the rows on screen stay.
+ * A paged list's state after a page's answer: the first page settles it; a later page, or a
+ * refresh of a list already on screen, that fails is told in a toast and the rows stay. A
+ * screen that empties its list (another tab) sets `loading()` first.
  */
 export function pageSettled(
   state: LoadState,
@@ -85,7 +86,10 @@ export function pageSettled(
   first: boolean,
   isEmpty = false,
 ): LoadState {
-  if (first || state.phase === 'loading' || state.phase === 'failed') return settled(r, isEmpty)
-  if (!r.ok) tellFailure(r)
-  return state
+  if (state.phase === 'loading' || state.phase === 'failed') return settled(r, isEmpty)
+  if (!r.ok) {
+    tellFailure(r)
+    return state
+  }
+  return first ? settled(r, isEmpty) : state
 }
