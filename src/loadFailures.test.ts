@@ -25,6 +25,7 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
+  { url: '/pages/index/index', empty: ['首页还没有装修~'] },
   { url: '/pages/address/address', empty: ['还没有收货地址'] },
   { url: '/pages/favorites/favorites', empty: ['您还没有关注任何商品'] },
   { url: '/pages/red/red', empty: ['暂无优惠券'] },
