@@ -58,6 +58,7 @@ const SCREENS: Screen[] = [
   { url: '/addons/pages/redPay/redPay?sn=PS1', empty: ['平台没有开启支付方式，请稍后再试'] },
   { url: '/addons/pages/svideoPlay/svideoPlay?video_id=1' },
   { url: '/pages/city/city' },
+  { url: '/pages/addaddress/addaddress?address_id=1' },
   { url: '/pages/filter/filter', failed: '加载失败，点击重试', empty: ['暂无可选地区'] },
   { url: '/addons/pages/payment/payment', empty: ['当前可用余额：0'], quiet: true },
 ]
