@@ -43,6 +43,8 @@ const SCREENS: Screen[] = [
   { url: '/pages/confirm_order/confirm_order?gid=101&buynum=1', empty: ['提交订单'] },
   { url: '/pages/pay/pay?sn=PS1', empty: ['平台没有开启支付方式，请稍后再试'] },
   { url: '/pages/user/profile' },
+  { url: '/pages/user/user', empty: ['登录/注册'] },
+  { url: '/addons/pages/uservip/uservip', empty: ['登录/注册'] },
   { url: '/pages/setpw/setpw' },
   { url: '/pages/cart/cart', failed: '网络不给力，购物车没有加载出来' },
   { url: '/pages/goods_detail/goods_detail?gid=101', failed: '网络不给力，商品没有加载出来' },
