@@ -143,7 +143,7 @@ describe('favourites', () => {
     expect(findByText('椰风足道')).not.toBeNull()
   })
 
-  it('a refused merchant cancel leaves the row and asks nothing more', async () => {
+  it('a refused merchant cancel leaves the row, asks nothing more and says why', async () => {
     const d = setUp({ 'dian_store/delFavoritesDian': { state: 255, msg: '收藏不存在' } })
     await openScreen(d, FAV)
     await tap('门店收藏')
@@ -151,7 +151,7 @@ describe('favourites', () => {
     await tap('取消收藏', topElement()!.querySelector('.near-item'))
     expect(d.http.callsTo('dian_store/getFavoritesDian')).toHaveLength(asked)
     expect(findByText('椰林海鲜坊')).not.toBeNull()
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['收藏不存在'])
   })
 
   it('signed out: the sign-in question once, the calls go with an empty key', async () => {
