@@ -155,8 +155,13 @@ describe('paying from the balance', () => {
     expect(d.http.callsTo('buy/check_pay_pwd')).toHaveLength(0)
 
     await type('.pay-dialog__input', '111111')
+    const signs = d.feedback.loading.shown
     await tap('确定', topElement()!.querySelector('.pay-dialog'))
     expect(d.feedback.lastToast).toBe('支付密码错误')
+    // the check asks for the loading sign, masked against a second tap (drawn past its grace)
+    expect(d.feedback.loading.shown).toBe(signs + 1)
+    expect(d.feedback.loading).toMatchObject({ mask: true, visible: false })
+    // the password was answered to: it is typed again
     expect(input('.pay-dialog__input').value).toBe('')
     expect(paid).not.toHaveBeenCalled()
 
