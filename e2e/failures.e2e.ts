@@ -15,6 +15,29 @@ beforeEach(resetSandbox)
 
 const MEMBER = { ...QUIET_HOME, token: 'sandbox-token-1' }
 
+describe('the chat in the browser', () => {
+  it('a session the server ends shows the retry, which connects again', async () => {
+    const { page, context } = await newPhone({ storage: MEMBER })
+    await openApp(page, '/pages/goods_detail/goods_detail?gid=101')
+    await topScreen(page).locator('.goods-footer__service').click()
+    const chat = topScreen(page)
+    await expect.poll(() => chat.locator('.chat__state').textContent()).toBe('在线')
+
+    await patchSandbox({ chatEndSessions: true })
+    await chat.locator('.chat__input').fill('还在吗？')
+    await chat.getByText('发送').click()
+    const retry = chat.getByRole('button', { name: '客服暂时无法连接，点击重试' })
+    await expect.poll(() => retry.count()).toBe(1)
+    await shot(page, 'failure-chat-ended')
+
+    await patchSandbox({ chatEndSessions: false })
+    await retry.click()
+    await expect.poll(() => chat.locator('.chat__state').textContent()).toBe('在线')
+    await expect.poll(() => chat.textContent()).toContain('还在吗？')
+    await context.close()
+  })
+})
+
 describe('failed loads in the browser', () => {
   it('a broken address list says so, and its retry loads the list once the call is mended', async () => {
     await patchSandbox({ failCalls: { 'address/address_list': 'html500' } })
