@@ -46,6 +46,7 @@ const SCREENS: Screen[] = [
   { url: '/pages/user/user', empty: ['登录/注册'] },
   { url: '/addons/pages/uservip/uservip', empty: ['登录/注册'] },
   { url: '/pages/setpw/setpw' },
+  { url: '/pages/Perfectinfo/Perfectinfo' },
   { url: '/pages/cart/cart', failed: '网络不给力，购物车没有加载出来' },
   { url: '/pages/goods_detail/goods_detail?gid=101', failed: '网络不给力，商品没有加载出来' },
   { url: '/pages/goods_combination/goods_combination?gid=101' },
