@@ -179,8 +179,8 @@ describe('sandbox publishing', () => {
     const { video, saved } = await publish(extra)
     expect(saved).toMatchObject({ state: 255, msg })
     // no record took the uploaded file: nothing was half-saved
-    const videos = Object.values(sb.sandbox.state.svideo.videos) as { video_path?: string }[]
-    expect(videos.some((v) => v.video_path === video.data.video_path)).toBe(false)
+    const videos = Object.values(sb.sandbox.state.svideo.videos) as { video_path_str?: string }[]
+    expect(videos.some((v) => v.video_path_str === video.data.video_path)).toBe(false)
   })
 
   it('lists bindable goods by page and keyword', async () => {
