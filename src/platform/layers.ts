@@ -57,7 +57,11 @@ export function createLayers(currentOwner: () => number | undefined): Layers {
   }
   return {
     open(opts) {
-      const e: Entry = { ...opts, owner: opts.owner ?? currentOwner() ?? 0, shown: opts.shown ?? true }
+      const e: Entry = {
+        ...opts,
+        owner: opts.owner ?? currentOwner() ?? 0,
+        shown: opts.shown ?? true,
+      }
       list.push(e)
       return {
         release: () => {

@@ -192,7 +192,11 @@ export function browserMedia(): MediaService {
               letGo?.()
             },
           })
-          const layer = platform.nav?.layers.open({ owner, escape: true, close: () => preview?.close() })
+          const layer = platform.nav?.layers.open({
+            owner,
+            escape: true,
+            close: () => preview?.close(),
+          })
           setTimeout(() => {
             const box = document.querySelector<HTMLElement>('.app-preview')
             if (!box) return

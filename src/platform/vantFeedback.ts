@@ -78,7 +78,9 @@ export function createVantFeedback(): Feedback {
         // handed down to the popup, whose leave transition ends here
         onClosed: () => left(),
         onOpened: () => {
-          const box = document.querySelector<HTMLElement>('.app-modal:not([style*="display: none"])')
+          const box = document.querySelector<HTMLElement>(
+            '.app-modal:not([style*="display: none"])',
+          )
           if (!box || letGo || answered) return
           box.setAttribute('aria-modal', 'true')
           // Vant names it by its text in aria-labelledby, which wants an element id
