@@ -1,6 +1,7 @@
 // Toasts, modals and the loading indicator.
 
 import { platform } from './index'
+import { announce } from './announce'
 
 export interface ToastOptions {
   title: string
@@ -29,6 +30,8 @@ export interface Feedback {
   /** overlapping calls are counted: the indicator goes when the last caller hides it */
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** read a passing message out through the polite live region (a toast does it itself) */
+  announce(text: string): void
 }
 
 /** The counting behind showLoading/hideLoading, shared by both forms. */
@@ -129,6 +132,8 @@ export function modalQueue(show: (opts: ModalOptions) => ShownModal) {
 
 export function memoryFeedback() {
   const toasts: ToastOptions[] = []
+  /** every message read out, toasts included */
+  const announced: string[] = []
   /** every dialog shown so far, in the order shown */
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
@@ -169,6 +174,7 @@ export function memoryFeedback() {
   })
   return {
     toasts,
+    announced,
     modals,
     loading,
     /** the dialog on screen now, null when none */
@@ -205,7 +211,9 @@ export function memoryFeedback() {
     },
     toast(opts: ToastOptions) {
       toasts.push(opts)
+      announced.push(opts.title)
     },
+    announce: (text: string) => void announced.push(text),
     modal(opts: ModalOptions) {
       state.queued++
       return modal(opts)
@@ -227,5 +235,7 @@ export function lazyFeedback(load: () => Promise<Feedback>): Feedback {
     modal: (o) => get().then((f) => f.modal(o)),
     showLoading: (o) => void get().then((f) => f.showLoading(o)),
     hideLoading: () => void get().then((f) => f.hideLoading()),
+    // the live region needs none of the dialog code
+    announce,
   }
 }

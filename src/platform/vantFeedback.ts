@@ -124,6 +124,7 @@ export function createVantFeedback(): Feedback {
     modal,
     showLoading: (o) => counter.show(o),
     hideLoading: () => counter.hide(),
+    announce,
   }
 }
 

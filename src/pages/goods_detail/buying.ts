@@ -86,6 +86,7 @@ export function typed(host: BuyHost, text: string, input?: EventTarget | null): 
 
 export function tip(host: BuyHost, text: string): void {
   host.setData(showTip(text))
+  platform.feedback.announce(text)
   host.$frame.after(TIP_MS, () => host.setData({ is_show_tip: 0 }), 'tip')
 }
 
