@@ -28,8 +28,12 @@ export function holdFocus(
   opener: HTMLElement | null = activeElement(),
 ): () => void {
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
-  const target = first ?? focusables(root)[0] ?? root
-  target.focus({ preventScroll: true })
+  // a field the box focused itself keeps the focus
+  const active = document.activeElement
+  if (active === root || !root.contains(active)) {
+    const target = first ?? focusables(root)[0] ?? root
+    target.focus({ preventScroll: true })
+  }
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !root.isConnected) return
     const list = focusables(root)

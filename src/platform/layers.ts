@@ -5,7 +5,7 @@
 
 import { nextTick, onBeforeUnmount, watch } from 'vue'
 import { platform } from './index'
-import { holdFocus } from './focus'
+import { activeElement, holdFocus } from './focus'
 
 /** why a layer is closed by the frame rather than by its own controls */
 export type CloseReason = 'back' | 'escape' | 'leave'
@@ -113,9 +113,10 @@ export function useLayer(
     (open) => {
       if (open && !handle) {
         handle = platform.nav?.layers.open({ close, escape: opts.escape ?? true }) ?? null
+        const opener = typeof document === 'undefined' ? null : activeElement()
         void nextTick(() => {
           const el = opts.el?.()
-          if (el && handle && !letGo) letGo = holdFocus(el)
+          if (el && handle && !letGo) letGo = holdFocus(el, null, opener)
         })
       } else if (!open && handle) end()
     },
