@@ -3,7 +3,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
-import { vTap } from './platform/tap'
+import { vStars, vTap } from './platform/tap'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
 const designerPage = defineAsyncComponent(() => import('./component/DiyPage/DiyPage.vue'))
@@ -25,5 +25,6 @@ export function installScreenApi(app: App): void {
   app.component('addressSelect', regionPicker)
   // the tappable-control convention (focus, Enter/Space, role, name)
   app.directive('tap', vTap)
+  app.directive('stars', vStars)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }

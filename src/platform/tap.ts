@@ -64,5 +64,26 @@ export const vTap: Directive<HTMLElement, TapValue> = {
 declare module 'vue' {
   interface GlobalDirectives {
     vTap: typeof vTap
+    vStars: typeof vStars
   }
+}
+
+/**
+ * A read-only row of stars (Vant's Rate) read as one picture named by its score, instead of
+ * five unnamed radio buttons the keyboard stops at: `v-stars="'评分 4.5'"`.
+ */
+function stars(el: HTMLElement, label: string): void {
+  el.setAttribute('role', 'img')
+  el.setAttribute('aria-label', label)
+  for (const a of ['aria-readonly', 'aria-disabled', 'tabindex']) el.removeAttribute(a)
+  // the stars themselves are drawing: out of the reading and of the Tab order
+  for (const item of el.children) {
+    item.setAttribute('aria-hidden', 'true')
+    item.removeAttribute('tabindex')
+  }
+}
+
+export const vStars: Directive<HTMLElement, string> = {
+  mounted: (el, binding) => stars(el, binding.value),
+  updated: (el, binding) => stars(el, binding.value),
 }
