@@ -159,9 +159,7 @@ async function check(page: Page): Promise<Finding[]> {
         ? v
         : {
             ...v,
-            nodes: v.nodes.filter(
-              (n) => !n.colors.some(kept),
-            ),
+            nodes: v.nodes.filter((n) => !n.colors.some(kept)),
           },
     )
     .filter((v: Finding) => v.nodes.length > 0)
@@ -187,9 +185,7 @@ describe('accessibility of the main screens', () => {
       .map(
         (f) =>
           `${f.id} (${f.impact}): ${f.help}\n` +
-          f.nodes
-            .map((n) => `   ${n.target.join(' ')}  ${n.html}  ${colourText(n)}`)
-            .join('\n'),
+          f.nodes.map((n) => `   ${n.target.join(' ')}  ${n.html}  ${colourText(n)}`).join('\n'),
       )
       .join('\n')
     expect(text, step.name).toBe('')

@@ -232,7 +232,9 @@ describe('cart tab as a member', () => {
 
   it('keeps a quantity over the stock that the keyboard only passes through', async () => {
     answerCalls(d, {
-      'cart/cart_list_store_new': cartBody([[7, [{ cart_id: 12, gid: 103, price: '0.20', num: 5, stock: 3 }]]]),
+      'cart/cart_list_store_new': cartBody([
+        [7, [{ cart_id: 12, gid: 103, price: '0.20', num: 5, stock: 3 }]],
+      ]),
       'cart/cart_edit_quantity_xcx': { state: 200 },
     })
     await openScreen(d, CART)
