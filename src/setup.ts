@@ -4,6 +4,7 @@ import { defineAsyncComponent, type App } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
 import { vStars, vTap } from './platform/tap'
+import { vLayer } from './platform/layers'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
 const designerPage = defineAsyncComponent(() => import('./component/DiyPage/DiyPage.vue'))
@@ -26,5 +27,6 @@ export function installScreenApi(app: App): void {
   // the tappable-control convention (focus, Enter/Space, role, name)
   app.directive('tap', vTap)
   app.directive('stars', vStars)
+  app.directive('layer', vLayer)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, withDirectives } from 'vue'
 import bottomSheet from '../component/bottomSheet/bottomSheet.vue'
 import {
   installDoubles,
@@ -10,6 +10,7 @@ import {
   type Doubles,
 } from './testing'
 import { platform } from './index'
+import { vLayer } from './layers'
 
 // A screen with a bottom sheet and a button that asks a question and records the answer.
 const answers: string[] = []
@@ -33,6 +34,16 @@ const sheetScreen = (name: string) =>
     },
   })
 
+// a screen whose picker is a Vant popup of its own, marked with v-layer
+const pickerScreen = defineComponent({
+  data: () => ({ picking: true }),
+  render(this: { picking: boolean }) {
+    return withDirectives(h('div', { class: 'picker' }, this.picking ? 'open' : 'shut'), [
+      [vLayer, { open: this.picking, close: () => (this.picking = false) }],
+    ])
+  },
+})
+
 const CART = 'pages/cart/cart'
 const GOODS = 'pages/order/order'
 const USER = 'pages/user/user'
@@ -44,6 +55,7 @@ beforeEach(async () => {
       [CART]: sheetScreen('cart'),
       [GOODS]: sheetScreen('goods'),
       [USER]: sheetScreen('user'),
+      'pages/filter/filter': pickerScreen,
     },
   })
   mountShell()
@@ -164,6 +176,18 @@ describe('what lies over a screen belongs to it', () => {
     escape()
     await settle()
     expect(answers).toEqual(['goods:cancel'])
+  })
+
+  it('a popup marked as a layer closes on the back key before its screen does', async () => {
+    expect(await d.nav.navigateTo('/pages/filter/filter')).toBe(true)
+    await settle()
+    expect(q('.picker').textContent).toBe('open')
+    await d.nav.userBack()
+    await settle()
+    expect(q('.picker').textContent).toBe('shut')
+    expect(d.nav.top?.route).toBe('pages/filter/filter')
+    await d.nav.userBack()
+    expect(d.nav.top?.route).toBe(GOODS)
   })
 
   it('the app going to the background keeps what is open', async () => {

@@ -3,7 +3,7 @@
 // it has a close control, and a screen that is left takes its layers with it, so nothing
 // answered later acts on a screen the user has gone from.
 
-import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Directive } from 'vue'
 import { platform } from './index'
 import { activeElement, holdFocus } from './focus'
 
@@ -123,4 +123,46 @@ export function useLayer(
     { immediate: true },
   )
   onBeforeUnmount(end)
+}
+
+export interface LayerBinding {
+  open: boolean
+  close: () => void
+}
+
+const bound = new WeakMap<HTMLElement, { handle: LayerHandle; close: () => void }>()
+
+function follow(el: HTMLElement, value: LayerBinding): void {
+  const had = bound.get(el)
+  if (had) had.close = value.close
+  if (value.open && !had) {
+    const entry = { handle: null as unknown as LayerHandle, close: value.close }
+    entry.handle = platform.nav?.layers.open({ escape: true, close: () => entry.close() }) ?? {
+      release() {},
+      show() {},
+    }
+    bound.set(el, entry)
+  } else if (!value.open && had) {
+    had.handle.release()
+    bound.delete(el)
+  }
+}
+
+/**
+ * A picker or popup drawn by a screen of its own (Vant's Popup): `v-layer="{ open, close }"` on
+ * its content makes it a layer of the screen while `open` holds.
+ */
+export const vLayer: Directive<HTMLElement, LayerBinding> = {
+  mounted: (el, b) => follow(el, b.value),
+  updated: (el, b) => follow(el, b.value),
+  beforeUnmount(el) {
+    bound.get(el)?.handle.release()
+    bound.delete(el)
+  },
+}
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    vLayer: typeof vLayer
+  }
 }
