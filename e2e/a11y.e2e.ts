@@ -74,11 +74,11 @@ export const SCREENS: Step[] = [
     storage: MEMBER,
     ready: '.pay__btn',
   },
-  { name: 'orders', route: '/pages/order/order', storage: MEMBER, ready: '.screen' },
+  { name: 'orders', route: '/pages/order/order', storage: MEMBER, ready: '.card' },
   { name: 'sign-in', route: '/pages/login/login', storage: QUIET_HOME, ready: '.login__tick' },
   { name: 'registration', route: '/pages/register/register', storage: QUIET_HOME, ready: 'input' },
   { name: 'user centre', route: '/pages/user/user', storage: MEMBER, ready: '.tab-bar' },
-  { name: 'addresses', route: '/pages/address/address', storage: MEMBER, ready: '.screen' },
+  { name: 'addresses', route: '/pages/address/address', storage: MEMBER, ready: '.entry' },
   { name: 'nearby', route: '/pages/nearBy/nearBy', storage: MEMBER, ready: '.near-item' },
   {
     name: 'merchant detail',
@@ -92,18 +92,18 @@ export const SCREENS: Step[] = [
     storage: { ...HEALTHY, orderId: 'SO20261226001' },
     ready: '.payment__btn',
   },
-  { name: 'vouchers', route: '/pages/red/red', storage: MEMBER, ready: '.screen' },
+  { name: 'vouchers', route: '/pages/red/red', storage: MEMBER, ready: '.voucher' },
   {
     name: 'video',
     route: '/addons/pages/svideoPlay/svideoPlay?video_id=1',
     storage: MEMBER,
-    ready: 'video',
+    ready: '.ov-side__item',
   },
   {
     name: 'chat',
     route: '/pages/goods_detail/goods_detail?gid=101',
     storage: MEMBER,
-    ready: '.chat__input',
+    ready: '.msg',
     then: async (page) => {
       await topScreen(page).locator('.goods-footer__service').click()
     },
@@ -169,7 +169,8 @@ afterAll(closeBrowser)
 beforeAll(resetSandbox)
 
 describe('accessibility of the main screens', () => {
-  it.each(SCREENS)('$name has no critical or serious finding', async (step) => {
+  // the screens change nothing on the sandbox: several are checked at once
+  it.concurrent.each(SCREENS)('$name has no critical or serious finding', async (step) => {
     const { page, context } = await newPhone({ storage: step.storage, geolocation: SANYA })
     await openApp(page, step.route)
     if (step.then) {
@@ -178,7 +179,7 @@ describe('accessibility of the main screens', () => {
     }
     await page.waitForSelector(step.ready)
     // the sheets' and dialogs' motion, the pictures' arrival
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(400)
     const findings = await check(page)
     await shot(page, 'a11y-' + step.name.replace(/\s+/g, '-'))
     const text = findings

@@ -199,7 +199,7 @@ describe('like and follow', () => {
     await settle()
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     for (let i = 0; i < 4; i++) control().click()
     await vi.advanceTimersByTimeAsync(300)
@@ -238,7 +238,7 @@ describe('like and follow', () => {
     d.feedback.answer(false)
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     control().click()
     await settle()
