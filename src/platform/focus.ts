@@ -7,6 +7,9 @@ const FOCUSABLE =
 const visible = (el: HTMLElement) =>
   !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0
 
+// the boxes holding the focus, the latest last: only the top one (a preview over a sheet) acts
+const holders: HTMLElement[] = []
+
 /** the element with the focus now, null when none has it */
 export function activeElement(): HTMLElement | null {
   const a = document.activeElement
@@ -34,8 +37,9 @@ export function holdFocus(
     const target = first ?? focusables(root)[0] ?? root
     target.focus({ preventScroll: true })
   }
+  holders.push(root)
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || !root.isConnected) return
+    if (e.key !== 'Tab' || holders.filter((h) => h.isConnected).at(-1) !== root) return
     const list = focusables(root)
     const active = document.activeElement
     if (!list.length) {
@@ -53,7 +57,12 @@ export function holdFocus(
     }
   }
   document.addEventListener('keydown', onKey, true)
+  let released = false
   return () => {
+    if (released) return
+    released = true
+    const i = holders.lastIndexOf(root)
+    if (i >= 0) holders.splice(i, 1)
     document.removeEventListener('keydown', onKey, true)
     if (opener?.isConnected && root.contains(document.activeElement ?? null))
       opener.focus({ preventScroll: true })
