@@ -87,6 +87,7 @@ export function typed(host: BuyHost, text: string, input?: EventTarget | null): 
 
 export function tip(host: BuyHost, text: string): void {
   host.setData(showTip(noticeText(text) || REFUSED_TEXT))
+  platform.feedback.announce(noticeText(text) || REFUSED_TEXT)
   host.$frame.after(TIP_MS, () => host.setData({ is_show_tip: 0 }), 'tip')
 }
 

@@ -198,7 +198,7 @@ describe('like and follow', () => {
     await settle()
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     for (let i = 0; i < 4; i++) control().click()
     await vi.advanceTimersByTimeAsync(300)
@@ -237,7 +237,7 @@ describe('like and follow', () => {
     d.feedback.answer(false)
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     control().click()
     await settle()
