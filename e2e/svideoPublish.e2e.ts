@@ -249,6 +249,7 @@ describe('publishing in the browser', () => {
       .poll(() => centre.getByRole('tab', { name: '直播' }).getAttribute('aria-selected'))
       .toBe('true')
     await expect.poll(() => centre.locator('.luc-live__name').textContent()).toBe('湖畔直播')
+    await shot(page, 'live-centre')
   })
 
   it('edits the nickname from the own centre, counting an emoji as two', async () => {
