@@ -180,9 +180,7 @@ describe('sandbox publishing', () => {
     const before = Object.keys(svideoStore(sb.sandbox.state).videos).length
     const { saved } = await publish(extra)
     expect(saved).toMatchObject({ state: 255, msg })
-    // no record took the uploaded file: nothing was half-saved
-    const videos = Object.values(sb.sandbox.state.svideo.videos) as { video_path_str?: string }[]
-    expect(videos.some((v) => v.video_path_str === video.data.video_path)).toBe(false)
+    expect(Object.keys(sb.sandbox.state.svideo.videos)).toHaveLength(before)
   })
 
   it('lists bindable goods by page and keyword', async () => {
