@@ -48,7 +48,7 @@ function footprint(ctx: CallContext, memberId: number): { gid: number; at: strin
 
 function activityGoods(ctx: CallContext) {
   const addon = ctx.fields.qiv_addons
-  const rows = Object.entries(ctx.state.goods ?? {}).flatMap(([gid, g]: [string, any]) => {
+  const rows = Object.entries(ctx.state.goods ?? {}).flatMap(([gid, g]: [string, any]): any[] => {
     if (addon === 'presale' && g.presale) {
       const p = g.presale
       return [
@@ -88,7 +88,10 @@ function activityGoods(ctx: CallContext) {
   return {
     state: 200,
     msg: '',
-    data: { list: pageOf(rows, current, size), pagination: { current, pageSize: size, total: rows.length } },
+    data: {
+      list: pageOf(rows, current, size),
+      pagination: { current, pageSize: size, total: rows.length },
+    },
   }
 }
 
@@ -134,10 +137,15 @@ export const extrasRoutes: Record<string, Route> = {
   }),
 
   'index/help_article_list': ({ state, fields }) => {
-    const t = (state.helpTopics ?? []).find((x: any) => String(x.help_id) === String(fields.help_id ?? ''))
+    const t = (state.helpTopics ?? []).find(
+      (x: any) => String(x.help_id) === String(fields.help_id ?? ''),
+    )
     if (!t) return { code: 400, datas: { error: '帮助分类不存在' } }
     const article_list = (t.articles ?? [])
-      .map((id: number) => ({ article_id: id, article_title: own(state.articles ?? {}, id)?.article_title }))
+      .map((id: number) => ({
+        article_id: id,
+        article_title: own(state.articles ?? {}, id)?.article_title,
+      }))
       .filter((a: any) => a.article_title)
     return { code: 200, datas: { help_title: t.help_title, article_list } }
   },
@@ -185,16 +193,24 @@ export const extrasRoutes: Record<string, Route> = {
       store_name: s.store_name,
       store_avatar: s.store_label,
       store_collect: s.store_collect,
-      goods_count: Object.values(state.goods ?? {}).filter((g: any) => String(g.vid) === String(s.vid)).length,
+      goods_count: Object.values(state.goods ?? {}).filter(
+        (g: any) => String(g.vid) === String(s.vid),
+      ).length,
     }))
     const pn = positive(fields.pn)
     const size = positive(fields.page, PAGE)
-    return { code: 200, hasmore: pn * size < shops.length, datas: { store_list: pageOf(shops, pn, size) } }
+    return {
+      code: 200,
+      hasmore: pn * size < shops.length,
+      datas: { store_list: pageOf(shops, pn, size) },
+    }
   },
 
   'index/subject': ({ state, fields }) => {
     const s = own(state.subjects ?? {}, fields.id ?? '')
-    return s ? { code: 200, datas: { title: s.title, blocks: s.blocks } } : { code: 400, datas: { error: '专题不存在' } }
+    return s
+      ? { code: 200, datas: { title: s.title, blocks: s.blocks } }
+      : { code: 400, datas: { error: '专题不存在' } }
   },
 
   'index/getActivityGoods': activityGoods,
@@ -209,7 +225,8 @@ export function withCouponCentre(routes: Record<string, Route>): Record<string, 
   return {
     ...routes,
     'red/red_get_list': (ctx) => {
-      if (ctx.fields.is_goodsred !== '0') return list ? list(ctx) : { code: 200, datas: { red: [] } }
+      if (ctx.fields.is_goodsred !== '0')
+        return list ? list(ctx) : { code: 200, datas: { red: [] } }
       const m = ctx.member()
       const claims = m ? claimsOf(ctx.state, m.member_id) : {}
       const all = (ctx.state.couponCentre ?? []).map(({ red_rach_max, ...c }: any) => ({
@@ -220,12 +237,14 @@ export function withCouponCentre(routes: Record<string, Route>): Record<string, 
       return { code: 200, hasmore: pn * PAGE < all.length, datas: { red: pageOf(all, pn) } }
     },
     'red/send_red': (ctx) => {
-      const c = ctx.fields.num === undefined ? centreCoupon(ctx.state, ctx.fields.red_id) : undefined
+      const c =
+        ctx.fields.num === undefined ? centreCoupon(ctx.state, ctx.fields.red_id) : undefined
       if (!c) return claim ? claim(ctx) : { code: 200, datas: '优惠券不存在' }
       const m = ctx.member()
       if (!m) return signIn
       const claims = claimsOf(ctx.state, m.member_id)
-      if ((claims[c.id] ?? 0) >= Number(c.red_rach_max || 1)) return { code: 200, datas: '您已领取过该优惠券' }
+      if ((claims[c.id] ?? 0) >= Number(c.red_rach_max || 1))
+        return { code: 200, datas: '您已领取过该优惠券' }
       if (Number(c.red_hasget) >= Number(c.red_limit)) return { code: 200, datas: '优惠券已抢光' }
       claims[c.id] = (claims[c.id] ?? 0) + 1
       c.red_hasget = Number(c.red_hasget) + 1
@@ -236,14 +255,17 @@ export function withCouponCentre(routes: Record<string, Route>): Record<string, 
 
 // ---- the web shop's pages ----------------------------------------------------------------------
 
-const escape = (s: unknown) =>
-  String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const escape = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 const page = (title: string, body: string, script = '') =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title><style>body{font:14px/1.6 sans-serif;margin:0;padding:12px 16px;color:#222}h1{font-size:17px}li{margin:8px 0}small{color:#666}</style></head><body>${body}${script}</body></html>`
 
 /** `/h5/<page>.html`: the team page by id, the member's messages (the token in the fragment) */
-export function sendShopPage(state: SandboxState, res: ServerResponse, req: IncomingMessage): boolean {
+export function sendShopPage(
+  state: SandboxState,
+  res: ServerResponse,
+  req: IncomingMessage,
+): boolean {
   const url = new URL(req.url || '/', 'http://sandbox')
   const name = url.pathname.replace(/^\/h5\//, '')
   res.setHeader('Content-Type', 'text/html; charset=utf-8')
@@ -251,7 +273,9 @@ export function sendShopPage(state: SandboxState, res: ServerResponse, req: Inco
     const id = url.searchParams.get('id') ?? ''
     const team = own(state.pinTeams ?? {}, id)
     res.statusCode = team ? 200 : 404
-    const members = (team?.members ?? []).map((m: any) => `<li>${escape(m.member_name ?? m.name ?? '团员')}</li>`)
+    const members = (team?.members ?? []).map(
+      (m: any) => `<li>${escape(m.member_name ?? m.name ?? '团员')}</li>`,
+    )
     res.end(
       page(
         '拼团详情',
@@ -281,7 +305,13 @@ export function sendShopPage(state: SandboxState, res: ServerResponse, req: Inco
     res.setHeader('Content-Type', 'application/json')
     // the page runs without an origin of its own, so it asks as a stranger
     res.setHeader('Access-Control-Allow-Origin', '*')
-    res.end(JSON.stringify(m ? { list: own(state.memberMessages ?? {}, String(m.member_id)) ?? [] } : { error: '请登录' }))
+    res.end(
+      JSON.stringify(
+        m
+          ? { list: own(state.memberMessages ?? {}, String(m.member_id)) ?? [] }
+          : { error: '请登录' },
+      ),
+    )
     return true
   }
   return false
