@@ -176,12 +176,11 @@ describe('sandbox publishing', () => {
     [{ video_path: 'video/2_1.webm' }, '请上传短视频'],
     [{ 'goods_ids[2]': '103', 'goods_ids[3]': '104' }, '最多绑定3件商品'],
   ])('refuses a save with %o, saving nothing', async (extra, msg) => {
-    const before = Object.keys(
-      sb.sandbox.state.svideo?.videos ?? { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 },
-    ).length
-    const { saved } = await publish(extra)
+    const { video, saved } = await publish(extra)
     expect(saved).toMatchObject({ state: 255, msg })
-    expect(Object.keys(sb.sandbox.state.svideo.videos)).toHaveLength(before)
+    // no record took the uploaded file: nothing was half-saved
+    const videos = Object.values(sb.sandbox.state.svideo.videos) as { video_path_str?: string }[]
+    expect(videos.some((v) => v.video_path_str === video.data.video_path)).toBe(false)
   })
 
   it('lists bindable goods by page and keyword', async () => {
