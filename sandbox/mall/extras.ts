@@ -271,16 +271,24 @@ export function sendShopPage(
   res.setHeader('Content-Type', 'text/html; charset=utf-8')
   if (name === 'pin_detail_xcx.html') {
     const id = url.searchParams.get('id') ?? ''
-    const team = own(state.pinTeams ?? {}, id)
+    // the team among the goods' pin teams (goods.json)
+    let team: any
+    let goodsName = ''
+    for (const g of Object.values(state.goods ?? {}) as any[]) {
+      const t = (g.pin?.team ?? []).find((x: any) => String(x.id) === id)
+      if (t) {
+        team = t
+        goodsName = g.goods_name
+        break
+      }
+    }
     res.statusCode = team ? 200 : 404
-    const members = (team?.members ?? []).map(
-      (m: any) => `<li>${escape(m.member_name ?? m.name ?? '团员')}</li>`,
-    )
+    const joined = 1 + (team?.members?.length ?? 0)
     res.end(
       page(
         '拼团详情',
         team
-          ? `<h1>拼团详情</h1><p>已有${escape(team.members?.length ?? 0)}人参团</p><ul>${members.join('')}</ul>`
+          ? `<h1>拼团详情</h1><p>${escape(goodsName)}</p><p>团长：${escape(team.member_name)}</p><p>已有${joined}人参团，还差${escape(team.sheng)}人</p>`
           : '<h1>拼团不存在</h1>',
       ),
     )
