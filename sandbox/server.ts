@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
+import { sendShopPage } from './mall/extras.ts'
 import { UPLOAD_PATH, sendClip, sendUpload, svideoRoutes } from './svideo/index.ts'
 import { parseMultipart } from './multipart.ts'
 
@@ -72,6 +73,7 @@ export function createSandbox() {
       return send(res, 200, state)
     }
     if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
+    if (path.startsWith('/h5/') && sendShopPage(state, res, req)) return true
     if (path.startsWith('/sandbox-video/')) return sendClip(res, path)
     if (path.startsWith(UPLOAD_PATH)) return sendUpload(req, res, path, state)
     const base = path.replace(/\/index\.php$/, '')
