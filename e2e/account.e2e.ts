@@ -30,7 +30,8 @@ describe('sign-in roads in the browser', () => {
     const goods = topScreen(page)
     await goods.locator('.row', { hasText: '已选' }).click()
     await goods.locator('.purchase__btn', { hasText: '立即购买' }).click()
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    // the sign-in opens a second after the question
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/login')
 
     const login = topScreen(page)
     await login.getByPlaceholder('请输入账号').fill('sandbox')
