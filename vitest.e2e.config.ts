@@ -9,6 +9,8 @@ export default defineConfig({
     // keeps the timing-sensitive checks steady on a busy machine
     setupFiles: ['e2e/fileSetup.ts'],
     testTimeout: 30000,
+    // what the user waits for may take a few seconds on a shared machine
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
     maxWorkers: Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))),
   },
