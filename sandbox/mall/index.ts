@@ -17,6 +17,7 @@ import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
 import { contentRoutes } from './content.ts'
+import { onboardingRoutes } from './onboarding.ts'
 
 export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...shellRoutes,
@@ -37,4 +38,5 @@ export const mallRoutes: Record<string, Route> = withVoucherPurchase({
   ...goodsListRoutes,
   ...citySiteRoutes,
   ...contentRoutes,
+  ...onboardingRoutes,
 })
