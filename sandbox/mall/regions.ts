@@ -65,11 +65,12 @@ let index: Map<string, { node: RegionNode; parent: string }> | undefined
 
 function indexed() {
   if (!index) {
-    index = new Map()
+    const map = new Map<string, { node: RegionNode; parent: string }>()
+    index = map
     const walk = (list: RegionNode[], parent: string) => {
       for (const n of list) {
         // a city standing in as its own district keeps its place as the city
-        if (!index.has(String(n.area_id))) index.set(String(n.area_id), { node: n, parent })
+        if (!map.has(String(n.area_id))) map.set(String(n.area_id), { node: n, parent })
         if (n.child) walk(n.child, String(n.area_id))
       }
     }
