@@ -144,4 +144,153 @@ describe('merchant onboarding in the browser', () => {
     await topScreen(page).getByText('立即入驻').click()
     await topScreen(page).getByText('入驻审核成功').waitFor()
   })
+  it('a company registers: three steps, the fees, the voucher, waiting, accepted', async () => {
+    // most of step 1 and 2 waits on the phone from an earlier visit; the rest goes through the editor
+    const copies = (step: number, values: Record<string, string>) =>
+      Object.fromEntries(Object.entries(values).map(([k, v]) => [`enterin${step}_${k}`, v]))
+    const { page } = await newPhone({
+      storage: {
+        ...MEMBER,
+        ...copies(1, {
+          company_name: '三亚椰岛旅业有限公司',
+          company_address_detail: '三亚湾路1号',
+          company_phone: '0898-88886666',
+          company_employee_count: '20',
+          company_registered_capital: '500',
+          contacts_name: '林岛',
+          contacts_phone: '13800000001',
+          contacts_email: 'lin@example.com',
+          legal_person_name: '林岛',
+          legal_licence_start: '2020-01-01',
+          business_licence_number: '91460200MA5T00001X',
+          business_licence_address: '海南省 三亚市 吉阳区',
+          business_licence_address_ids: '460000|460200|460203',
+          business_licence_start: '2020-01-01',
+          business_licence_end: '2040-01-01',
+          business_sphere: '旅游服务',
+        }),
+        ...copies(2, {
+          bank_account_name: '三亚椰岛旅业有限公司',
+          bank_account_number: '6222020200112233',
+          bank_name: '工商银行三亚分行',
+          bank_code: '102641000011',
+          settlement_bank_account_name: '三亚椰岛旅业有限公司',
+          settlement_bank_account_number: '6222020200112233',
+          settlement_bank_name: '工商银行三亚分行',
+          settlement_bank_code: '102641000011',
+          settlement_bank_address: '海南省 三亚市 吉阳区',
+          settlement_bank_address_ids: '460000|460200|460203',
+        }),
+      },
+    })
+    await openApp(page, '/integral/companyReg/crApplication/crApplication')
+    await topScreen(page).getByText('开店入驻', { exact: true }).click()
+    await topScreen(page).getByText('企业入驻', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep1/crStep1')
+    const step = () => topScreen(page)
+    const editor = async (label: string) => {
+      const name = page.locator('.wf-row__label', { hasText: new RegExp(`^\\*?${label}$`) })
+      await step().locator('.wf-row').filter({ has: name }).click()
+      await expect.poll(() => route(page)).toBe('integral/companyReg/companyEdit/companyEdit')
+    }
+    const confirm = () => topScreen(page).getByText('确定', { exact: true }).click()
+    const typeIn = async (label: string, value: string) => {
+      await editor(label)
+      await topScreen(page).locator('#ce-input').fill(value)
+      await confirm()
+    }
+    const inline = async (texts: string[]) => {
+      for (const [i, text] of texts.entries())
+        await topScreen(page)
+          .locator('.van-picker-column')
+          .nth(i)
+          .locator('.van-picker-column__item', { hasText: text })
+          .first()
+          .click()
+    }
+
+    await step()
+      .locator('.wf-row', { hasText: '公司名称' })
+      .getByText('三亚椰岛旅业有限公司')
+      .waitFor()
+    await step().getByText('下一步').click()
+    await expect.poll(() => toastText(page)).toBe('请选择所在地')
+    await editor('所在地')
+    await inline(['海南省', '三亚市', '天涯区'])
+    await confirm()
+    await step().getByText('海南省 三亚市 天涯区').waitFor()
+    // a wrong check character is refused in the editor, which stays open
+    await typeIn('法人身份证', '110105194912310021')
+    await expect.poll(() => toastText(page)).toBe('请输入正确的法人身份证')
+    await topScreen(page).locator('#ce-input').fill('11010519491231002X')
+    await confirm()
+    await step().getByText('1101**********002X').waitFor()
+    await editor('证件有效期结束时间')
+    await confirm()
+    for (const label of ['法人证件电子版(正面)', '法人证件电子版(反面)', '营业执照电子版(正面)'])
+      await pick(page, step().getByLabel(`上传${label}`), [`${label}.png`])
+    await step().getByAltText('营业执照电子版(正面)').waitFor()
+    await shot(page, 'onboarding-step1')
+    await step().getByText('下一步').click()
+
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep2/crStep2')
+    await step().getByText('6222********2233').first().waitFor()
+    await editor('开户银行所在地')
+    await inline(['海南省', '三亚市', '吉阳区'])
+    await confirm()
+    await pick(page, step().getByLabel('上传开户银行许可证电子版'), ['bank.png'])
+    await step().getByAltText('开户银行许可证电子版').waitFor()
+    await step().getByText('下一步').click()
+
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep3/crStep3')
+    await typeIn('商家帐号', 'sanya_shop')
+    await expect.poll(() => toastText(page)).toBe('该商家帐号已被占用')
+    await topScreen(page).locator('#ce-input').fill('yedao_shop')
+    await confirm()
+    await typeIn('店铺名称', '椰岛旅行')
+    await editor('店铺等级')
+    await inline(['旗舰店铺'])
+    await confirm()
+    await editor('开店时长')
+    await inline(['2年'])
+    await confirm()
+    await editor('店铺分类')
+    await confirm()
+    await editor('经营类目')
+    await inline(['食品', '海产干货', '虾干'])
+    await topScreen(page).getByText('添加该类目').click()
+    await inline(['手工艺品'])
+    await topScreen(page).getByText('添加该类目').click()
+    await confirm()
+    await step().getByText('食品 海产干货 虾干、手工艺品').waitFor()
+    await step().getByText('提交入驻信息').click()
+
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep4/crStep4')
+    const status = topScreen(page)
+    await status.getByText('入驻申请已提交，请等待管理员审核').waitFor()
+    await status.getByText('4000.00元').waitFor()
+    await status.getByText('待定').waitFor()
+    await shot(page, 'onboarding-fees')
+
+    // the administrator asks for the voucher; the entry shows the fees with the way to pay
+    await decide('voucher')
+    await openApp(page, '/pages/user/user')
+    await topScreen(page).getByText('立即入驻').click()
+    await topScreen(page).getByRole('button', { name: '上传支付凭证' }).click()
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep5/crStep5')
+    await pick(page, step().getByLabel('上传支付凭证', { exact: true }), ['paid.png'])
+    await step().getByAltText('支付凭证').waitFor()
+    await typeIn('付款说明', '已通过对公账户转账')
+    await step().getByText('提交', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('integral/companyReg/crStep4/crStep4')
+    await topScreen(page).getByText('已经提交，请等待管理员核对后为您开通店铺').waitFor()
+
+    await decide('accept')
+    await openApp(page, '/pages/user/user')
+    await topScreen(page).getByText('立即入驻').click()
+    await topScreen(page).getByText('请登录商户后台').waitFor()
+    // accepted: the copies of the wizard are gone
+    expect(await stored(page, 'enterin1_company_name')).toBe('')
+    expect(await stored(page, 'enterin3_tabList')).toBe('')
+  })
 })
