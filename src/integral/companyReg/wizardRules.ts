@@ -318,7 +318,9 @@ export function tabListFromServer(ids: string, names: string): BusinessCategoryI
     const [gc_id1 = '', gc_id2, gc_id3] = idText.split(',')
     const nameText = nameItems[i] ?? ''
     const [gc_name1 = '', gc_name2, gc_name3] = nameText.split(' ')
-    const item: BusinessCategoryItem = { gc_id1, gc_name1, ids: idText, names: nameText }
+    // the item's ids in the editor's form, so a list handed back reads the same way throughout
+    const ids = idText.split(',').join('|')
+    const item: BusinessCategoryItem = { gc_id1, gc_name1, ids, names: nameText }
     if (gc_id2 !== undefined) item.gc_id2 = gc_id2
     if (gc_name2 !== undefined) item.gc_name2 = gc_name2
     if (gc_id3 !== undefined) item.gc_id3 = gc_id3

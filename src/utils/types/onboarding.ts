@@ -47,7 +47,7 @@ export interface BusinessCategoryItem {
   gc_name2?: string
   gc_id3?: string
   gc_name3?: string
-  /** the level ids joined by "|" (as the editor builds them) or "," (as the server gives them) */
+  /** the level ids joined by "|" */
   ids: string
   /** the level names joined by a blank */
   names: string
