@@ -233,7 +233,8 @@ describe('the status screen', () => {
     )
     expect(topElement()!.querySelector('h2')?.textContent ?? null).toBe(head)
     for (const t of texts) expect(findByText(t)).not.toBeNull()
-    if (query === 'type=5') expect(d.storage.keys().filter((k) => k.includes('enterin'))).toEqual([])
+    if (query === 'type=5')
+      expect(d.storage.keys().filter((k) => k.includes('enterin'))).toEqual([])
   })
 
   it('"重新申请" starts over without the old copies', async () => {
