@@ -53,6 +53,7 @@ describe('merchant onboarding in the browser', () => {
     await expect.poll(() => route(page)).toBe('addons/pages/merchant/settle')
     const form = topScreen(page)
     await expect.poll(() => form.locator('.st-place').textContent()).not.toBe('')
+    await shot(page, 'onboarding-settle-top')
 
     await form.getByText('请选择商家类型').click()
     await choose(page, ['美食', '海鲜'])
@@ -184,6 +185,7 @@ describe('merchant onboarding in the browser', () => {
       },
     })
     await openApp(page, '/integral/companyReg/crApplication/crApplication')
+    await shot(page, 'onboarding-entry')
     await topScreen(page).getByText('开店入驻', { exact: true }).click()
     await topScreen(page).getByText('企业入驻', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('integral/companyReg/crStep1/crStep1')
@@ -261,6 +263,7 @@ describe('merchant onboarding in the browser', () => {
     await topScreen(page).getByText('添加该类目').click()
     await inline(['手工艺品'])
     await topScreen(page).getByText('添加该类目').click()
+    await shot(page, 'onboarding-editor')
     await confirm()
     await step().getByText('食品 海产干货 虾干、手工艺品').waitFor()
     await step().getByText('提交入驻信息').click()
