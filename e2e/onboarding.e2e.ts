@@ -229,9 +229,9 @@ describe('merchant onboarding in the browser', () => {
     await step().getByText('1101**********002X').waitFor()
     await editor('证件有效期结束时间')
     await confirm()
-    for (const label of ['法人证件电子版(正面)', '法人证件电子版(反面)', '营业执照电子版(正面)'])
+    for (const label of ['法人证件电子版(正面)', '法人证件电子版（反面）', '营业执照号电子版正面'])
       await pick(page, step().getByLabel(`上传${label}`), [`${label}.png`])
-    await step().getByAltText('营业执照电子版(正面)').waitFor()
+    await step().getByAltText('营业执照号电子版正面').waitFor()
     await shot(page, 'onboarding-step1')
     await step().getByText('下一步').click()
 

@@ -61,7 +61,7 @@ const STEP1_COMPANY: StepField[] = [
   },
   {
     key: 'company_registered_capital',
-    label: '注册资金（万元）',
+    label: '注册资金',
     kind: 'text',
     numeric: true,
     required: '请输入注册资金',
@@ -90,7 +90,7 @@ const STEP1_COMPANY: StepField[] = [
     required: '请选择证件有效期结束时间',
   },
   pic('legal_licence_zheng_electronic', '法人证件电子版(正面)', '请上传法人证件电子版(正面)'),
-  pic('legal_licence_fan_electronic', '法人证件电子版(反面)', '法人证件电子版（反面）'),
+  pic('legal_licence_fan_electronic', '法人证件电子版（反面）', '法人证件电子版（反面）'),
   {
     key: 'business_licence_number',
     label: '统一社会信用代码',
@@ -116,7 +116,7 @@ const STEP1_COMPANY: StepField[] = [
     required: '请选择营业执照有效期结束时间',
   },
   { key: 'business_sphere', label: '法定经营范围', kind: 'text', required: '请输入法定经营范围' },
-  pic('business_licence_number_electronic', '营业执照电子版(正面)', '请上传营业执照号电子版正面'),
+  pic('business_licence_number_electronic', '营业执照号电子版正面', '请上传营业执照号电子版正面'),
   ...EXTRA_PICTURES,
 ]
 
