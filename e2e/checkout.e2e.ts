@@ -130,9 +130,17 @@ describe('checkout in the browser', () => {
 
     await form.locator('.address-select input').click()
     const picker = page.locator('.van-picker')
+    // the whole country: the home province stands first, so scroll to Zhejiang
+    const item = (col: number, text: string) =>
+      picker
+        .locator('.van-picker-column')
+        .nth(col)
+        .locator('.van-picker-column__item', { hasText: text })
+    await item(0, '浙江省').click()
     await expect
       .poll(() => picker.locator('.van-picker-column').nth(1).textContent())
       .toContain('杭州市')
+    await item(2, '西湖区').click()
     await page.waitForTimeout(400)
     await shot(page, 'address-region-picker')
     await picker.locator('.van-picker__confirm').click()

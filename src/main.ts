@@ -20,6 +20,7 @@ import { browserLocation } from './platform/location'
 import { browserMedia } from './platform/media'
 import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
+import { browserMapView } from './platform/mapView'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
@@ -65,6 +66,7 @@ installPlatform({
   media: browserMedia(),
   cropper: browserCropper(),
   maps: browserMaps(),
+  mapView: browserMapView(settings.map_tile_url),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),

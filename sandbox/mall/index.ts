@@ -18,6 +18,7 @@ import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
 import { contentRoutes } from './content.ts'
 import { extrasRoutes, withCouponCentre } from './extras.ts'
+import { onboardingRoutes } from './onboarding.ts'
 import { withAfterSales } from './afterSales.ts'
 import { withPromoOrders } from './promoOrders.ts'
 
@@ -57,6 +58,7 @@ export const mallRoutes: Record<string, Route> = withAfterSales(
         citySiteRoutes,
         contentRoutes,
         extrasRoutes,
+        onboardingRoutes,
       ),
     ),
   ),

@@ -16,6 +16,7 @@ import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
+import type { MapViewService } from './mapView'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 import type { OverlayService } from './overlay'
@@ -43,6 +44,7 @@ export interface Platform {
   media: MediaService
   cropper: CropperService
   maps: MapsService
+  mapView: MapViewService
   wechat: WeChatService
   payment: PaymentService
   overlay: OverlayService

@@ -20,6 +20,7 @@ import { memoryLocation } from './location'
 import { memoryMedia } from './media'
 import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
+import { memoryMapView } from './mapView'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { createOverlays } from './overlay'
@@ -69,6 +70,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     media: memoryMedia(),
     cropper: memoryCropper(),
     maps: memoryMaps(),
+    mapView: memoryMapView(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
     overlay: createOverlays({ bus: globalData.bus }),
