@@ -27,7 +27,7 @@ import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
 import { browserCanvas } from './platform/canvas'
 import { browserSocket } from './platform/socket'
-import { browserLivePlayer } from './platform/livePlayer'
+import { lazyLivePlayer } from './platform/livePlayer'
 import { browserAlbum } from './platform/album'
 import { browserClipboard } from './platform/clipboard'
 import { browserRender } from './platform/render'
@@ -69,7 +69,7 @@ installPlatform({
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
-  livePlayer: browserLivePlayer(),
+  livePlayer: lazyLivePlayer(),
   canvas: browserCanvas(),
   socket: browserSocket(),
   album: browserAlbum(),
