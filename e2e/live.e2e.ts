@@ -66,6 +66,15 @@ describe('live room in the browser', () => {
     await expect.poll(() => toastText(page)).toContain('加入购物车成功')
     await sheet.locator('[aria-label="关闭"]').click()
 
+    // share: the link panel, then the poster
+    await overlay.getByRole('button', { name: '分享' }).click()
+    await overlay.getByRole('button', { name: '生成海报' }).click()
+    const poster = overlay.locator('img.lo-share__poster')
+    await expect.poll(() => poster.count(), { timeout: 5000 }).toBe(1)
+    await shot(page, 'live-poster')
+    await overlay.locator('.lo-share [aria-label="关闭"]').click()
+    expect(await overlay.locator('.lo-share').count()).toBe(0)
+
     // the sandbox ends the broadcast: the ended screen with its record
     await patchSandbox({ liveControl: { '31': 'end' } })
     const end = overlay.locator('.lo-end')
@@ -76,6 +85,21 @@ describe('live room in the browser', () => {
     await shot(page, 'live-ended')
     await end.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).not.toContain('livePlay')
+  })
+
+  it('a stream that is lost says so, tries again and plays on when it is back', async () => {
+    const { page } = await newPhone({ storage: { ...QUIET_HOME } })
+    await openApp(page, '/addons/pages/livePlay/livePlay?live_id=21')
+    await expectPlaying(page)
+    await patchSandbox({ liveControl: { '21': 'lost' } })
+    const status = topScreen(page).locator('.lp__status')
+    await expect
+      .poll(() => status.textContent(), { timeout: 15000 })
+      .toMatch(/正在重试|正在重新连接/)
+    await shot(page, 'live-lost')
+    await patchSandbox({ liveControl: { '21': 'resume' } })
+    await expect.poll(() => status.count(), { timeout: 15000 }).toBe(0)
+    await expectPlaying(page)
   })
 
   it('更多直播 > opens the live list; a replay plays from its start', async () => {
