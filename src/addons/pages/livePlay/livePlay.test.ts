@@ -354,6 +354,14 @@ describe('the room and its overlay', () => {
     await tick()
     expect(d.nav.stack.at(-1)!.route).toBe('pages/goods_detail/goods_detail')
     expect(d.nav.stack.at(-1)!.query).toMatchObject({ gid: '101', live_id: '31' })
+    // the room is not heard below the goods, and plays on when it is back on top
+    const box = document.querySelector<HTMLElement>('[data-overlay="livePlayAppCon"]')!
+    expect(isHidden(box)).toBe(true)
+    expect(d.livePlayer.players[0].state.phase).toBe('paused')
+    await d.nav.navigateBack(1)
+    await tick()
+    expect(d.livePlayer.players[0].state.phase).toBe('playing')
+    expect(isHidden(ov())).toBe(false)
   })
 
   it('pauses and plays from the play/pause layer', async () => {
