@@ -34,6 +34,8 @@ export interface LiveRoom {
   live_name: string
   /** the cover: an address, or the stored name an upload gave */
   live_image: string
+  /** the cover's address, when `live_image` is a stored name */
+  live_image_url?: string
   author_id: number
   state: RoomState
   pushurl?: string
@@ -96,9 +98,11 @@ export function liveStore(state: SandboxState): LiveStore {
 
 /**
  * Adds a room another part of the sandbox made (the push screen's broadcast): a record with
- * `live_id`, `live_name`, `live_image`, `author_id`, `state` and `pushurl`, and optionally
- * `goods` (gids), `like_num`, `click_num`. It is listed and plays from now on. Adding an id
- * again updates that room.
+ * `live_id`, `live_name`, `live_image` (an address or a stored upload name; `live_image_url`
+ * for the address of a stored one), `author_id` (a short-video author), `state` ("live",
+ * "ended", "recording", "banned"; default "live") and `pushurl`, and optionally `goods`
+ * (gids), `like_num`, `click_num`, `like_notic`. It is listed and its stream runs from now on.
+ * Adding an id again updates that room.
  */
 export function addLiveRoom(
   state: SandboxState,
@@ -133,8 +137,13 @@ export const liveRoomOf = (state: SandboxState, id: unknown): LiveRoom | undefin
 
 // ---- records as the app reads them ----------------------------------------------------------
 
+const isAddress = (v: unknown): v is string => typeof v === 'string' && /^(\/|https?:)/.test(v)
 const coverOf = (r: LiveRoom): string =>
-  /^(\/|https?:)/.test(r.live_image) ? r.live_image : `/sandbox-img/345x345/999999/直播封面.png`
+  isAddress(r.live_image_url)
+    ? r.live_image_url
+    : isAddress(r.live_image)
+      ? r.live_image
+      : `/sandbox-img/345x345/999999/直播封面.png`
 
 const authorOf = (state: SandboxState, r: LiveRoom): any =>
   own(svideoStore(state).authors, String(r.author_id)) ?? {}
