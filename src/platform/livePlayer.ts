@@ -37,6 +37,8 @@ export interface LiveOptions {
 }
 
 export interface LivePlayerService {
+  /** the room is opening: start fetching the player's code, so the stream starts sooner */
+  prepare(): void
   play(el: HTMLVideoElement, src: string, opts: LiveOptions): LivePlayback
 }
 
@@ -55,14 +57,26 @@ export const newLiveState = (): LiveState =>
  * weighs on the start of the app. What the room asks before it has loaded is done once it has.
  */
 export function lazyLivePlayer(): LivePlayerService {
+  let code: Promise<typeof import('./livePlayerBrowser')> | undefined
+  const load = () =>
+    (code ??= import('./livePlayerBrowser').catch((e: unknown) => {
+      code = undefined
+      throw e
+    }))
   return {
+    prepare() {
+      load().then(
+        (m) => m.preloadHls(),
+        () => {},
+      )
+    },
     play(el, src, opts) {
       const state = newLiveState()
       let inner: LivePlayback | null = null
       let released = false
       let paused = false
       let muteOff = false
-      void import('./livePlayerBrowser').then(
+      void load().then(
         (m) => {
           if (released) return
           inner = m.browserLivePlayer().play(el, src, opts, state)
@@ -112,8 +126,12 @@ export function memoryLivePlayer() {
     released: boolean
     retried: number
   }[] = []
-  return {
+  const service = {
     players,
+    prepared: 0,
+    prepare() {
+      service.prepared++
+    },
     play(_el: HTMLVideoElement, src: string, opts: LiveOptions): LivePlayback {
       const state = reactive<LiveState>({
         phase: 'playing',
@@ -146,4 +164,5 @@ export function memoryLivePlayer() {
       }
     },
   }
+  return service satisfies LivePlayerService
 }

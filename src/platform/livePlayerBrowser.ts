@@ -25,6 +25,11 @@ function loadHls(): Promise<HlsClass> {
   return library
 }
 
+/** start fetching hls.js where it will be used */
+export function preloadHls(): void {
+  if (hasMse()) loadHls().catch(() => {})
+}
+
 function hasMse(): boolean {
   const w = window as unknown as {
     MediaSource?: { isTypeSupported(t: string): boolean }
