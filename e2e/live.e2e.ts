@@ -41,6 +41,12 @@ describe('live room in the browser', () => {
     expect(await overlay.textContent()).not.toContain('人气')
     await expectPlaying(page)
     await shot(page, 'live-room')
+    // a browser that refused the sound plays muted and offers it above the overlay
+    const video = topScreen(page).locator('video')
+    if (await video.evaluate((v: HTMLVideoElement) => v.muted)) {
+      await topScreen(page).locator('.lp__sound').click()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
+    }
 
     // a line through the room chat comes back in the list
     const input = overlay.locator('input[aria-label="发言"]')
@@ -91,6 +97,12 @@ describe('live room in the browser', () => {
     const { page } = await newPhone({ storage: { ...QUIET_HOME } })
     await openApp(page, '/addons/pages/livePlay/livePlay?live_id=21')
     await expectPlaying(page)
+    const video = topScreen(page).locator('video')
+    const muted = await video.evaluate((v: HTMLVideoElement) => v.muted)
+    if (muted) {
+      await topScreen(page).locator('.lp__sound').click()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
+    }
     await patchSandbox({ liveControl: { '21': 'lost' } })
     const status = topScreen(page).locator('.lp__status')
     await expect
