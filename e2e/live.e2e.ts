@@ -16,6 +16,14 @@ import {
 afterAll(closeBrowser)
 beforeEach(resetSandbox)
 
+/** a phone whose uncaught errors are kept, to be none at the end */
+async function phone(storage: Record<string, unknown>) {
+  const p = await newPhone({ storage })
+  const errors: string[] = []
+  p.page.on('pageerror', (e) => errors.push(e.message))
+  return { ...p, errors }
+}
+
 const videoTime = (v: Locator) => v.evaluate((el: HTMLVideoElement) => el.currentTime)
 
 /** the video plays: its time moves on */
@@ -28,7 +36,7 @@ async function expectPlaying(page: Page, min = 0) {
 
 describe('live room in the browser', () => {
   it('home live card → the room plays → a line, a like, goods to the cart → ended', async () => {
-    const { page } = await newPhone({ storage: { ...QUIET_HOME, token: 'sandbox-token-1' } })
+    const { page, errors } = await phone({ ...QUIET_HOME, token: 'sandbox-token-1' })
     await openApp(page)
     const card = page.locator('.live__card', { hasText: '湖畔晨光茶会直播' })
     await card.scrollIntoViewIfNeeded()
@@ -56,6 +64,25 @@ describe('live room in the browser', () => {
     await expect.poll(() => chat.textContent(), { timeout: 5000 }).toContain('你好，直播间<b>!</b>')
     expect(await chat.locator('b').count()).toBe(0)
     expect(await input.inputValue()).toBe('')
+
+    // hostile lines and a flood: text only, the newest 200, and the screen goes on
+    await patchSandbox({
+      liveControl: {
+        '31': {
+          line: {
+            live_id: 31,
+            id: 'x1',
+            author_name: '<i>坏</i>',
+            msg: '<img src=x onerror="window.__hit=1">' + '长'.repeat(10000),
+            color_random: 'red;background:url(x)',
+          },
+        },
+      },
+    })
+    await patchSandbox({ liveControl: { '31': { burst: 3000 } } })
+    await expect.poll(() => chat.textContent(), { timeout: 8000 }).toContain('第3000条')
+    expect(await chat.locator('.lo-chat__line:not(.lo-chat__line--notic)').count()).toBe(200)
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
 
     // a like reaches the room
     await overlay.locator('[aria-label="点赞"]').click()
@@ -91,10 +118,11 @@ describe('live room in the browser', () => {
     await shot(page, 'live-ended')
     await end.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).not.toContain('livePlay')
+    expect(errors).toEqual([])
   })
 
   it('a stream that is lost says so, tries again and plays on when it is back', async () => {
-    const { page } = await newPhone({ storage: { ...QUIET_HOME } })
+    const { page, errors } = await phone({ ...QUIET_HOME })
     await openApp(page, '/addons/pages/livePlay/livePlay?live_id=21')
     await expectPlaying(page)
     const video = topScreen(page).locator('video')
@@ -112,10 +140,11 @@ describe('live room in the browser', () => {
     await patchSandbox({ liveControl: { '21': 'resume' } })
     await expect.poll(() => status.count(), { timeout: 15000 }).toBe(0)
     await expectPlaying(page)
+    expect(errors).toEqual([])
   })
 
   it('更多直播 > opens the live list; a replay plays from its start', async () => {
-    const { page } = await newPhone({ storage: { ...QUIET_HOME } })
+    const { page, errors } = await phone({ ...QUIET_HOME })
     await openApp(page)
     const more = page.locator('.media-head__more', { hasText: '更多直播' })
     await more.scrollIntoViewIfNeeded()
@@ -140,5 +169,6 @@ describe('live room in the browser', () => {
     await expect.poll(() => topScreen(page).textContent()).toContain('直播间不存在')
     await topScreen(page).locator('[aria-label="返回"]').click()
     await expect.poll(() => page.url()).toContain('pages/index/index')
+    expect(errors).toEqual([])
   })
 })
