@@ -182,7 +182,7 @@ export function browserLivePlayer() {
         play() {
           wantPlay = true
           lastMove = Date.now()
-          if (state.phase === 'paused') state.phase = 'loading'
+          if (state.phase === 'paused' || state.phase === 'ended') state.phase = 'loading'
           start()
         },
         pause() {

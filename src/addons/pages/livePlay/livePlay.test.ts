@@ -424,6 +424,12 @@ describe('the room and its overlay', () => {
     ])
     expect(q('.lo-end')).toBeNull()
     expect(d.socket.connections).toHaveLength(0)
+    // run out, it offers the play button, which plays it again
+    d.livePlayer.players[0].state.phase = 'ended'
+    await tick()
+    q<HTMLButtonElement>('[aria-label="播放"]')!.click()
+    await tick()
+    expect(d.livePlayer.players[0].state.phase).toBe('playing')
   })
 
   it('an ended room opened as a room shows its record; 刷新 loads it again', async () => {
