@@ -29,6 +29,7 @@ import { browserCamera } from './platform/camera'
 import { globalData } from './utils/appData'
 import { browserCanvas } from './platform/canvas'
 import { browserSocket } from './platform/socket'
+import { lazyLivePlayer } from './platform/livePlayer'
 import { browserAlbum } from './platform/album'
 import { browserClipboard } from './platform/clipboard'
 import { browserRender } from './platform/render'
@@ -72,6 +73,7 @@ installPlatform({
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
   camera: browserCamera(),
+  livePlayer: lazyLivePlayer(),
   canvas: browserCanvas(),
   socket: browserSocket(),
   album: browserAlbum(),

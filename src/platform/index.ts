@@ -22,6 +22,7 @@ import type { PaymentService } from './payment'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
 import type { CameraService } from './camera'
+import type { LivePlayerService } from './livePlayer'
 import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
 import type { AlbumService } from './album'
@@ -50,6 +51,7 @@ export interface Platform {
   overlay: OverlayService
   video: VideoService
   camera: CameraService
+  livePlayer: LivePlayerService
   canvas: CanvasService
   socket: SocketService
   album: AlbumService

@@ -26,6 +26,7 @@ import { memoryPayment } from './payment'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
 import { memoryCamera } from './camera'
+import { memoryLivePlayer } from './livePlayer'
 import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
@@ -76,6 +77,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
     camera: memoryCamera(),
+    livePlayer: memoryLivePlayer(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
     album: memoryAlbum(),
