@@ -1,6 +1,6 @@
 // What every screen and widget gets: setData and the shared "$" helpers.
 
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, type App, type ComponentPublicInstance } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
 
@@ -11,7 +11,10 @@ const regionPicker = defineAsyncComponent(
 )
 
 export function installScreenApi(app: App): void {
-  app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
+  app.config.globalProperties.setData = function (
+    this: ComponentPublicInstance,
+    record: Record<string, unknown>,
+  ) {
     setData(this.$data, record)
   }
   for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn

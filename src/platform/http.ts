@@ -19,7 +19,7 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   statusCode: number
-  data: any
+  data: unknown
   header: Record<string, string>
 }
 

@@ -72,15 +72,15 @@ describe('setData paths', () => {
   )
 
   it('creates missing objects and arrays on the way', () => {
-    const t: Record<string, any> = { keep: 1 }
+    const t: { keep: number; a?: { b?: unknown } } = { keep: 1 }
     setPath(t, 'a.b[1].c', 5)
     expect(t).toEqual({ keep: 1, a: { b: [undefined, { c: 5 }] } })
-    expect(Array.isArray(t.a.b)).toBe(true)
+    expect(Array.isArray(t.a?.b)).toBe(true)
   })
 
   it('does not touch prototypes', () => {
-    const t: Record<string, any> = {}
+    const t: Record<string, unknown> = {}
     expect(setPath(t, '__proto__.polluted', 1)).toBe(false)
-    expect(({} as any).polluted).toBeUndefined()
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined()
   })
 })

@@ -4,6 +4,10 @@ import 'vant/es/popup/style/index'
 import 'vant/es/field/style/index'
 import 'vant/es/button/style/index'
 
+interface BarcodeDetectorClass {
+  new (): { detect(source: HTMLVideoElement | null): Promise<{ rawValue: unknown }[]> }
+}
+
 /** Shows the scan sheet; resolves with the code read or typed, null when cancelled. */
 export function openScanSheet(): Promise<string | null> {
   return new Promise((resolve) => {
@@ -33,7 +37,8 @@ export function openScanSheet(): Promise<string | null> {
           stream?.getTracks().forEach((t) => t.stop())
         }
         onMounted(async () => {
-          const Detector = (window as any).BarcodeDetector
+          // the barcode detector is in Chromium only, and not in the DOM typings
+          const Detector = (window as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
           if (!Detector || !navigator.mediaDevices?.getUserMedia) return
           try {
             stream = await navigator.mediaDevices.getUserMedia({

@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import { setData } from '../platform/setData'
 import type { ShareContent } from '../platform/share'
 import { same } from './replies'
+import { writeKey } from './store'
 
 // ---- clocks ---------------------------------------------------------------------------------
 
@@ -21,9 +22,7 @@ export type ClockId = ReturnType<typeof setInterval> | ''
 
 /** a screen (or anything with `setData`, or a plain state record) a clock writes into */
 export type ClockOwner =
-  | { setData(record: Record<string, unknown>): void }
-  | { $data: Record<string, any> }
-  | Record<string, any>
+  { setData(record: Record<string, unknown>): void } | { $data: object } | object
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n))
 
@@ -41,8 +40,9 @@ export function clockParts(target: string, now: number = Date.now()): ClockRecor
 }
 
 function write(owner: ClockOwner, record: Record<string, unknown>): void {
-  if (typeof (owner as any).setData === 'function') (owner as any).setData(record)
-  else setData((owner as any).$data ?? owner, record)
+  const o = owner as { setData?: unknown; $data?: object }
+  if (typeof o.setData === 'function') (o.setData as (r: Record<string, unknown>) => void)(record)
+  else setData(o.$data ?? owner, record)
 }
 
 /**
@@ -129,7 +129,7 @@ export function getSceneParam(address: unknown, name: string): string {
 
 /** the daily marker of the home's open-screen picture; the app's day timer drops it */
 export function setCookie(): void {
-  platform.storage.set('cookie', 'cookie')
+  writeKey('cookie', 'cookie')
 }
 
 // ---- WeChat share ---------------------------------------------------------------------------

@@ -1,29 +1,29 @@
 // The server's answer forms, their success markers, paging and the terminal codes.
 
-export interface StateReply<T = any> {
+export interface StateReply<T = unknown> {
   state: number | string
   msg?: string
   data?: T
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export interface DatasReply<T = any> {
+export interface DatasReply<T = unknown> {
   code: number | string
   datas: T
   hasmore?: boolean | number | string
   error?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export interface StatusReply<T = any> {
+export interface StatusReply<T = unknown> {
   status: number | string
   msg?: string
   data?: T
   url_param?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** loose comparison of a server flag or code ("200" == 200) */

@@ -2,7 +2,7 @@
 // Lengths are 750ths of the screen width unless named px.
 
 import { same } from '../../utils/replies'
-import type { DecorationBlock, DecorationItem } from './types'
+import type { BlockRecord, DecorationBlock, DecorationItem } from './types'
 
 export const itemsOf = (block: DecorationBlock | null | undefined): DecorationItem[] =>
   block && Array.isArray(block.data)
@@ -193,17 +193,19 @@ export function idsOf(v: unknown): (string | number)[] {
 }
 
 /** the goods records of a goods block (`data.info`) */
-export function goodsOf(block: DecorationBlock): Record<string, any>[] {
+export function goodsOf(block: DecorationBlock): BlockRecord[] {
   const data = block?.data
   const info = data && typeof data === 'object' ? (data as { info?: unknown }).info : undefined
-  return Array.isArray(info) ? info.filter((g) => g && typeof g === 'object') : []
+  return Array.isArray(info)
+    ? info.filter((g): g is BlockRecord => !!g && typeof g === 'object')
+    : []
 }
 
 /** picture of a goods record, whichever naming set its source uses */
-export const goodsImage = (g: Record<string, any>): string =>
+export const goodsImage = (g: BlockRecord): string =>
   g.goods_image || g.goods_image_url || g.goods_img_url || ''
 
-export const goodsPrice = (g: Record<string, any>): string => {
+export const goodsPrice = (g: BlockRecord): string => {
   const p = g.goods_price ?? g.show_price ?? g.activity_price
   return p === undefined || p === null ? '' : String(p)
 }

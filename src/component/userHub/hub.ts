@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import type { Jobs } from '../../platform/jobs'
 import type { Query, RouteUrl } from '../../platform/route'
 import { clearToken, getToken, guestId, saveReturnAddress } from '../../utils/session'
-import { readText, removeKey, writeKey } from '../../utils/store'
+import { readText, removeKey, removeStored, storedKeys, writeKey } from '../../utils/store'
 import { isRecord, same } from '../../utils/replies'
 import {
   activityStatus,
@@ -157,8 +157,7 @@ export function crdrmp(vm: HubScreen): Promise<void> {
       if (!r.ok) return
       const target = settleTarget(r.data)
       if (!target) return
-      if (target.purge)
-        for (const k of draftKeys(platform.storage.keys())) platform.storage.remove(k)
+      if (target.purge) for (const k of draftKeys(storedKeys())) removeStored(k)
       await platform.nav.navigateTo(target.url)
     })
     .then(() => undefined)

@@ -13,6 +13,7 @@ import {
   sentFields,
 } from '../../platform/testing'
 import { buildRoute } from '../../platform/route'
+import type GoodsList from '../goods_list/goods_list.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
@@ -106,7 +107,7 @@ describe('goods filter', () => {
   it('confirmed at once from an empty filter: five empty values, no mark', async () => {
     const d = setUp()
     await openFilter(d)
-    const list = d.nav.getCurrentPages()[0].vm
+    const list = d.nav.getCurrentPages()[0].vm as unknown as InstanceType<typeof GoodsList>
     const spy = vi.spyOn(list, 'filterData')
     await tap('确定')
     expect(spy).toHaveBeenCalledWith({

@@ -13,6 +13,7 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { teaSpecGroups } from './fixtures'
+import type GoodsDetail from './goods_detail.vue'
 
 const GOODS = 'pages/goods_detail/goods_detail'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
@@ -23,7 +24,12 @@ const tea = {
   spec_list: { '7|12': 101, '7|20': 103 },
 }
 
-function goods(gid: string): any {
+interface GoodsFixture {
+  goods_info: Record<string, unknown>
+  [field: string]: unknown
+}
+
+function goods(gid: string): GoodsFixture | undefined {
   const base = {
     goods_image: `/img/${gid}.png`,
     store_info: { vid: 7, store_name: '云栖' },
@@ -90,11 +96,11 @@ function goods(gid: string): any {
       return {
         ...goods('101'),
         goods_image: '/img/a.png,/img/b.png',
-        goods_info: { ...goods('101').goods_info, video_url: '/v/120.mp4' },
+        goods_info: { ...goods('101')!.goods_info, video_url: '/v/120.mp4' },
       }
     case '107':
       // a discount whose minimum came as no number
-      return { ...goods('106'), goods_info: { ...goods('106').goods_info, lower_limit: 'abc' } }
+      return { ...goods('106'), goods_info: { ...goods('106')!.goods_info, lower_limit: 'abc' } }
     default:
       return undefined
   }
@@ -112,7 +118,7 @@ const modOf = (c: HttpRequest) => {
 /** answers by call; a record answer waits for `hold` to let go when it is set for its gid */
 let held: Map<string, () => void>
 let holdGids: Set<string>
-let answers: Record<string, (f: Record<string, any>) => any>
+let answers: Record<string, (f: Record<string, unknown>) => unknown>
 
 function handler(req: HttpRequest) {
   const f = fieldsOf(req)
@@ -121,7 +127,7 @@ function handler(req: HttpRequest) {
     const datas = goods(String(f.gid))
     const body = { data: { code: 200, datas: datas ?? { error: '商品不存在' } } }
     if (holdGids.has(String(f.gid)))
-      return new Promise<any>((resolve) => held.set(String(f.gid), () => resolve(body)))
+      return new Promise<typeof body>((resolve) => held.set(String(f.gid), () => resolve(body)))
     return body
   }
   const answer = answers[mod]
@@ -149,7 +155,7 @@ async function openGoods(gid: string) {
   await settle()
 }
 
-const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof GoodsDetail>
 const top = () => d.nav.getCurrentPages().at(-1)!
 const recordCalls = () => d.http.callsTo('goods/goods_detail').map((c) => String(fieldsOf(c).gid))
 
@@ -197,7 +203,7 @@ describe('goods record load', () => {
     await settle()
     held.get('103')!()
     await settle()
-    expect(vm().data_info.goods_info.goods_name).toBe('白茶101')
+    expect(vm().data_info.goods_info?.goods_name).toBe('白茶101')
     expect(vm().gid).toBe(101)
   })
 
@@ -210,7 +216,7 @@ describe('goods record load', () => {
     expect(d.feedback.lastToast).toBe('该规格暂无商品')
     expect(recordCalls().length).toBe(before)
     expect(vm().gid).toBe('101')
-    expect(vm().data_info.goods_map_spec[1].goods_spec_value[1].default).toBe(0)
+    expect(vm().data_info.goods_map_spec?.[1].goods_spec_value[1].default).toBe(0)
   })
 
   it('a variant without a promotion leaves no flash-sale flag behind', async () => {

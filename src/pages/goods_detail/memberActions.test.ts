@@ -14,6 +14,7 @@ import {
 import type { HttpRequest } from '../../platform/http'
 import { teaSpecGroups } from './fixtures'
 import { chatEntry } from './goodsExtras'
+import type GoodsDetail from './goods_detail.vue'
 
 // The goods screen's favourite, share, poster and chat entry, driven through what a user taps.
 
@@ -72,7 +73,7 @@ async function openGoods(
   await settle()
 }
 const top = () => d.nav.getCurrentPages().at(-1)!
-const vm = () => top().vm
+const vm = () => top().vm as unknown as InstanceType<typeof GoodsDetail>
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 afterEach(() => {

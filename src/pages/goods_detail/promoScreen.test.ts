@@ -16,6 +16,7 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import type { RouteUrl } from '../../platform/route'
+import type GoodsDetail from './goods_detail.vue'
 
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const MEMBER = { token: 'T' }
@@ -23,8 +24,7 @@ const MEMBER = { token: 'T' }
 /** query and body fields, as the server reads them: texts */
 const fieldsOf = sentFields
 
-// any: test records are loose server JSON
-const base = (info: Record<string, unknown>, more: Record<string, unknown> = {}): any => ({
+const base = <M extends Record<string, unknown>>(info: Record<string, unknown>, more?: M) => ({
   code: 200,
   datas: {
     goods_info: {
@@ -38,7 +38,7 @@ const base = (info: Record<string, unknown>, more: Record<string, unknown> = {})
     },
     goods_image: '/a.png',
     store_info: { vid: 7 },
-    ...more,
+    ...(more as M),
   },
 })
 
@@ -88,7 +88,12 @@ function setup(storage: Record<string, unknown>, table: Record<string, unknown>)
 }
 const open = (gid: number) =>
   openScreen(d, `/pages/goods_detail/goods_detail?gid=${gid}` as RouteUrl)
-const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof GoodsDetail>
+/** the pin teams the screen holds */
+const teams = () => {
+  const pin = vm().data_info.pin
+  return pin && typeof pin === 'object' ? (pin.team ?? []) : []
+}
 const top = () => d.nav.getCurrentPages().at(-1)!
 const buttons = (sel: string) =>
   [...topElement()!.querySelectorAll(sel)].map((b) => b.textContent!.replace(/\s+/g, ''))
@@ -155,7 +160,7 @@ describe('pin group', () => {
     })
     await d.nav.reLaunch('/pages/goods_detail/goods_detail?gid=109&team_id=32' as RouteUrl)
     await settle()
-    expect(vm().data_info.pin.team.map((t: any) => t.sele_class)).toEqual(['off', 'on', 'off'])
+    expect(teams().map((t) => t.sele_class)).toEqual(['off', 'on', 'off'])
     await click('.goods-footer__btn', '去开团')
     await click('.purchase__btn', '去开团')
     expect(top().query).toMatchObject({ pin: '3', team: '32' })
@@ -252,12 +257,12 @@ describe('pin group', () => {
     await open(109)
     await click('.goods-footer__btn', '去开团')
     vi.advanceTimersByTime(1000)
-    expect(vm().data_info.pin.team[0].end_time).toBe('00:00:00:01')
+    expect(teams()[0].end_time).toBe('00:00:00:01')
     vi.advanceTimersByTime(2000)
     await settle()
     expect(records()).toHaveLength(2)
     // the server's latest teams, and the sheet is still open
-    expect(vm().data_info.pin.team).toHaveLength(3)
+    expect(teams()).toHaveLength(3)
     expect(vm().Specifications).toBe(true)
     vi.advanceTimersByTime(5000)
     await settle()

@@ -15,6 +15,7 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { buildRoute } from '../../platform/route'
+import type GoodsList from './goods_list.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
@@ -66,7 +67,7 @@ const reachBottom = async (d: Doubles) => {
   d.nav.call(d.nav.top!, 'onReachBottom')
   await settle()
 }
-const vm = (d: Doubles) => d.nav.top!.vm as any
+const vm = (d: Doubles) => d.nav.top!.vm as unknown as InstanceType<typeof GoodsList>
 
 afterEach(() => unmountShell())
 
@@ -248,7 +249,7 @@ describe('goods list', () => {
       area: 'a&b',
       own_shop: '',
     })
-    const list = d.nav.getCurrentPages()[0].vm
+    const list = d.nav.getCurrentPages()[0].vm as unknown as InstanceType<typeof GoodsList>
     const mark = () => topElement()!.querySelector('.gl-sort__item:nth-child(4)')!.className
 
     const handBacks: [Record<string, unknown>, boolean][] = [

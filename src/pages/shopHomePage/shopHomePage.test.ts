@@ -17,7 +17,7 @@ import type { HttpRequest } from '../../platform/http'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 /** the call's fields as the server reads them: texts */
-const fieldsOf = (c: HttpRequest): Record<string, any> => ({
+const fieldsOf = (c: HttpRequest): Record<string, string> => ({
   ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
   ...Object.fromEntries(
     Object.entries(typeof c.data === 'object' && c.data ? c.data : {}).map(([k, v]) => [
