@@ -27,3 +27,12 @@ export function installScreenApi(app: App): void {
   app.component('addressSelect', regionPicker)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }
+
+// the widgets registered above, typed where templates place them by name
+declare module 'vue' {
+  interface GlobalComponents {
+    common: (typeof import('./component/common/common.vue'))['default']
+    DiyPage: (typeof import('./component/DiyPage/DiyPage.vue'))['default']
+    addressSelect: (typeof import('./component/addressSelect/addressSelect.vue'))['default']
+  }
+}
