@@ -4,7 +4,7 @@
 import { platform } from '../platform'
 import { setData } from '../platform/setData'
 import type { ShareContent } from '../platform/share'
-import { same } from './replies'
+import { same, text } from './replies'
 import { writeKey } from './store'
 
 // ---- clocks ---------------------------------------------------------------------------------
@@ -159,16 +159,15 @@ export function weiXinAppShare(
 ): void {
   const what = same(kind, 0) ? 'page' : same(kind, 2) ? 'picture' : null
   if (!what) return
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   void platform.share
     .weChat({
       kind: what,
       scene,
       content: {
-        href: str(content.href),
-        title: str(content.title),
-        summary: str(content.summary),
-        imageUrl: str(content.imageUrl),
+        href: text(content.href),
+        title: text(content.title),
+        summary: text(content.summary),
+        imageUrl: text(content.imageUrl),
       },
     })
     .catch(() => undefined)

@@ -26,6 +26,13 @@ export interface StatusReply<T = unknown> {
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/**
+ * A server field as text: a string as it came, a finite number in decimals, anything else ""
+ * (no "[object Object]", "undefined" or "true" on the screen).
+ */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
 /** loose comparison of a server flag or code ("200" == 200) */
 export const same = (a: unknown, b: string | number): boolean =>
   a !== null && a !== undefined && a !== '' && String(a) === String(b)

@@ -6,7 +6,7 @@ import type { Jobs } from '../../platform/jobs'
 import type { Query, RouteUrl } from '../../platform/route'
 import { clearToken, getToken, guestId, saveReturnAddress } from '../../utils/session'
 import { readText, removeKey, removeStored, storedKeys, writeKey } from '../../utils/store'
-import { isRecord, same } from '../../utils/replies'
+import { isRecord, same, text } from '../../utils/replies'
 import {
   activityStatus,
   cardBalance,
@@ -42,8 +42,6 @@ export const hubState = (): HubState => ({
   msg_count: 0,
   share_u: '',
 })
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 async function getuserInfo(vm: HubScreen, token: string): Promise<void> {
   const r = await vm.$frame.latest('member', memberInfo({ key: token }))
