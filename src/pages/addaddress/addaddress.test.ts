@@ -8,7 +8,8 @@ import {
   unmountShell,
   type Doubles,
 } from '../../platform/testing'
-import { addressProblem, cleanName, phoneOk } from './addressRules'
+import { addressProblem, cleanName } from './addressRules'
+import { isPhone as phoneOk } from '../../utils/phone'
 
 const good = {
   true_name: '林晓',
