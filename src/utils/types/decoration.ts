@@ -21,6 +21,8 @@ export interface DecorationBlock {
   /** link blocks: a list of items; goods blocks: `{ids, info}`; a tabbed list: its tabs */
   data?: unknown
   // settings of the designer, per type; sizes come as numbers or texts
+  /** the title row of the live and short-video blocks */
+  title?: string
   /** a notice's text; the blank block's height */
   text?: string | number
   tel?: string | number
