@@ -6,6 +6,7 @@ import {
   settle,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import { addressProblem, cleanName } from './addressRules'
@@ -77,7 +78,7 @@ describe('address form', () => {
     const save = topElement()!.querySelector<HTMLElement>('.form__save')!
     save.click()
     save.click()
-    await vi.waitFor(() => expect(d.feedback.lastToast).toBe('地址数量已达上限'))
+    await until(() => expect(d.feedback.lastToast).toBe('地址数量已达上限'))
     const sent = d.http.callsTo('address/address_add')
     expect(sent).toHaveLength(1)
     // a query field cannot stand in for the token
@@ -85,7 +86,7 @@ describe('address form', () => {
 
     answer = { code: 200, datas: { address_id: 777 } }
     save.click()
-    await vi.waitFor(() => expect(d.feedback.lastToast).toBe('添加地址成功'))
+    await until(() => expect(d.feedback.lastToast).toBe('添加地址成功'))
     expect(addr).toHaveBeenCalledWith(
       expect.objectContaining({ address_id: 777, true_name: '林晓', city_id: 3301 }),
     )
@@ -94,7 +95,7 @@ describe('address form', () => {
     save.click()
     await settle()
     expect(d.http.callsTo('address/address_add')).toHaveLength(2)
-    await vi.waitFor(() => expect(d.nav.stack).toHaveLength(1), { timeout: 2500 })
+    await until(() => expect(d.nav.stack).toHaveLength(1))
   })
 
   it('an answer without the address id is not a save', async () => {

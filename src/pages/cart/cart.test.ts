@@ -10,6 +10,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -579,7 +580,7 @@ describe('cart tab as a guest', () => {
     await tap('清空失效商品')
     expect(d.http.callsTo('cache_cart/cart_del')[0].data).toEqual({ key: '2_guest', gid: '130' })
     // the empty state's code may still be on its way on a busy machine
-    await vi.waitFor(() => expect(text()).toContain('购物车空空如也~'))
+    await until(() => expect(text()).toContain('购物车空空如也~'))
     expect(text()).toContain('去挑选中意的商品吧')
   })
 })

@@ -10,6 +10,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -105,7 +106,7 @@ const route = () => d.nav.stack.at(-1)!.route
 /** tap, then wait for the screen it opens or closes to settle on top */
 async function tapTo(text: string, to: string) {
   await tap(text)
-  await vi.waitFor(() => expect(route()).toBe(to))
+  await until(() => expect(route()).toBe(to))
   await settle()
 }
 
@@ -185,7 +186,7 @@ describe('order confirmation', () => {
       from: 'andriod',
     })
     expect(d.feedback.loading).toMatchObject({ title: '提交订单中', mask: true, visible: false })
-    await vi.waitFor(() => expect(route()).toBe('pages/pay/pay'))
+    await until(() => expect(route()).toBe('pages/pay/pay'))
     expect(d.nav.stack.map((e) => [e.route, e.query])).toEqual([
       ['pages/pay/pay', { sn: 'PS1', price: '125.20' }],
     ])
@@ -334,7 +335,7 @@ describe('order confirmation', () => {
     expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe('收货地址不可为空！')
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(0)
     d.feedback.answer(true)
-    await vi.waitFor(() => expect(route()).toBe('pages/addaddress/addaddress'))
+    await until(() => expect(route()).toBe('pages/addaddress/addaddress'))
     expect(d.nav.stack.at(-1)!.query).toEqual({ form: '1' })
   })
 
@@ -342,7 +343,7 @@ describe('order confirmation', () => {
     setup({ 'buy/confirm_xcx': previewBody({ address_info: {} }) })
     d.feedback.answer(false)
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
-    await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
+    await until(() => expect(route()).toBe('pages/index/index'))
   })
 
   it('titles a group buy by its team', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   findByText,
   installDoubles,
+  loadScreens,
   mountShell,
   openScreen,
   settle,
@@ -166,6 +167,8 @@ beforeEach(() => {
     'vendor/ajax_flowstat_record': () => ({ code: 200, datas: 1 }),
   }
 })
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()

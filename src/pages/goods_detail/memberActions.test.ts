@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   findByText,
   installDoubles,
+  loadScreens,
   mountShell,
   settle,
   tap,
@@ -76,6 +77,8 @@ const top = () => d.nav.getCurrentPages().at(-1)!
 const vm = () => top().vm as unknown as InstanceType<typeof GoodsDetail>
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()

@@ -1,18 +1,19 @@
 // The goods screen's promotions as a user meets them: the pin group, presale and ladder deposits,
 // the flash-sale countdown and reminder, coupon claims and the offer rows.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   installDoubles,
+  loadScreens,
   mountShell,
   openScreen,
+  sentFields,
   settle,
   tap,
   topElement,
   unmountShell,
   type Doubles,
-  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import type { RouteUrl } from '../../platform/route'
@@ -107,6 +108,8 @@ const click = async (sel: string, text: string) => {
 }
 const records = () => d.http.callsTo('goods/goods_detail').filter((c) => !fieldsOf(c).qiv_addons)
 
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()

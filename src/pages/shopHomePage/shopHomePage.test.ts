@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -10,6 +10,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -105,9 +106,7 @@ describe('store home', () => {
     expect(tabTexts()).toEqual(['店铺首页', '全部商品', '商品上新', '优惠券'])
     // the designed-page widget's code comes on demand
     // (a cold transform of that code can take a while on a fresh checkout)
-    await vi.waitFor(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'), {
-      timeout: 5000,
-    })
+    await until(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'))
     expect(findByText('云栖湖畔自营店')).not.toBeNull()
     expect(calls('vendorfollow/is_favorites')).toEqual([
       expect.objectContaining({ vid: '7', key: 'T' }),
