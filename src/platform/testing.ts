@@ -139,6 +139,18 @@ export function until<T>(check: () => T, timeout = 15_000): Promise<T> {
 }
 
 /**
+ * Waits until every call sent has its answer or its failure and the screen has drawn what
+ * came, however slow the doubled network is set to be.
+ */
+export async function answersIn(): Promise<void> {
+  await until(async () => {
+    await settle()
+    const out = (platform.http as { inFlight?: number }).inFlight ?? 0
+    if (out) throw new Error(`${out} calls still without answer`)
+  })
+}
+
+/**
  * Loads screens' code ahead, for a `beforeAll`: the first open of a big screen compiles its
  * modules, which on a busy machine can take longer than one test may.
  */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -241,14 +242,12 @@ describe('cart tab as a member', () => {
       { delay: 30 },
     )
     await openScreen(d, CART)
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     const plus = within(lineEl(101), '[data-type="add"]')
     plus.click()
     plus.click()
     plus.click()
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_edit_quantity_xcx')).toHaveLength(1)
     expect((within(lineEl(101), '.step__input') as HTMLInputElement).value).toBe('2')
   })
@@ -425,13 +424,11 @@ describe('settling', () => {
       { delay: 20 },
     )
     await openScreen(d, CART)
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await answersIn()
     const settleBtn = findByText('结算(1)')!
     settleBtn.click()
     settleBtn.click()
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await answersIn()
     expect(d.storage.get('store_info')).toBe('')
     expect(d.http.callsTo('buy/checkBuyCart')).toHaveLength(1)
     expect(d.http.callsTo('buy/checkBuyCart')[0].data).toEqual({ key: 'T', cart_id: '11|2' })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -288,8 +289,7 @@ describe('order confirmation', () => {
     const button = findByText('提交订单')!
     button.click()
     button.click()
-    await new Promise((r) => setTimeout(r, 40))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(1)
     expect(route()).toBe('pages/confirm_order/confirm_order')
     expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe('订单提交失败，请重试')

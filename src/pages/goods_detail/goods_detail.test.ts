@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
+  answersIn,
   findByText,
   installDoubles,
   loadScreens,
@@ -554,15 +555,13 @@ describe('one purchase per tap', () => {
       add.click()
       await tap('加入购物车', footer())
     }
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(1)
     expect(d.feedback.toasts.filter((t) => t.title === '加入购物车成功')).toHaveLength(1)
 
     // once answered, the next tap adds again
     await tap('加入购物车', sheet())
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(2)
   })
 

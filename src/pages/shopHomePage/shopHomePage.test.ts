@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -88,11 +89,6 @@ const calls = (mod: string) => d.http.callsTo(mod).map(fieldsOf)
 const names = () => [...topElement()!.querySelectorAll('.card__name')].map((e) => e.textContent)
 const tabTexts = () =>
   [...topElement()!.querySelectorAll('.sh-tabs__tab')].map((e) => e.textContent?.trim())
-/** let held-back answers arrive */
-const wait = async (ms: number) => {
-  await new Promise((r) => setTimeout(r, ms))
-  await settle()
-}
 const reachBottom = async () => {
   d.nav.call(d.nav.top!, 'onReachBottom')
   await settle()
@@ -217,12 +213,12 @@ describe('store home', () => {
           [mod]: { code: 200, datas },
         },
       })
-      await wait(40)
+      await answersIn()
       const before = calls('store/store_detail').length
       const btn = findByText(state === '1' ? '已关注' : '+ 关注')!
       btn.click()
       btn.click()
-      await wait(60)
+      await answersIn()
       expect(d.http.callsTo(mod)).toHaveLength(1)
       expect(calls(mod)[0]).toMatchObject({ vid: '7', key: 'T' })
       expect(d.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 1000 })
@@ -262,11 +258,11 @@ describe('store home', () => {
       },
     })
     await tap('优惠券')
-    await wait(40)
+    await answersIn()
     const get = findByText('立即领取')!
     get.click()
     get.click()
-    await wait(80)
+    await answersIn()
     expect(calls('red/send_red')).toEqual([
       expect.objectContaining({ qiv_addons: 'red', red_id: '701', key: 'T' }),
     ])
@@ -275,7 +271,7 @@ describe('store home', () => {
     expect(findByText('已领取')).not.toBeNull()
 
     findByText('已领取')!.click()
-    await wait(80)
+    await answersIn()
     expect(d.feedback.toasts.at(-1)?.title).toBe('您已领取过该优惠券')
     expect(calls('red/store_red_list')).toHaveLength(3)
   })
