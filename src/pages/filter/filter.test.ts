@@ -15,12 +15,6 @@ import {
 import { buildRoute } from '../../platform/route'
 import type GoodsList from '../goods_list/goods_list.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-
 const LIST = 'pages/goods_list/goods_list'
 const AREAS = {
   code: 200,

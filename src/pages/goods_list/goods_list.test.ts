@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -16,9 +16,6 @@ import {
 import type { HttpRequest } from '../../platform/http'
 import { buildRoute } from '../../platform/route'
 import type GoodsList from './goods_list.vue'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 const LIST = 'pages/goods_list/goods_list'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })

@@ -14,9 +14,6 @@ import {
   sentFields,
 } from '../../../../platform/testing'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
-
 const FORM = '/addons/pages/merchant/evaluate?vid=1001'
 const fieldsOf = sentFields
 
