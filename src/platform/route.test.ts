@@ -51,6 +51,18 @@ describe('route codec', () => {
     })
   })
 
+  it('leaves out null and undefined values, and keeps empty texts, 0 and false', () => {
+    const url = buildRoute('pages/goods_list/goods_list', {
+      keyword: null,
+      gc_id: undefined,
+      b_id: '',
+      own_shop: 0,
+      is_new: false,
+    })
+    expect(url).toBe('/pages/goods_list/goods_list?b_id=&own_shop=0&is_new=false')
+    expect(buildRoute('pages/cart/cart', { a: null, b: undefined })).toBe('/pages/cart/cart')
+  })
+
   it('keeps the field order for the return address', () => {
     expect(buildRoute('pages/goods_detail/goods_detail', { gid: 12, live_id: 3 })).toBe(
       '/pages/goods_detail/goods_detail?gid=12&live_id=3',

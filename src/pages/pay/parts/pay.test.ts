@@ -294,6 +294,26 @@ describe('paying through a provider app', () => {
     },
   )
 
+  it('ten fast taps on 确定 with Alipay ask for one order string and start one payment', async () => {
+    install(orderStrings, 50)
+    await openScreen(d, PAY)
+    await advance(100)
+    let finish!: (outcome: 'paid') => void
+    d.payment.next(new Promise((resolve) => (finish = resolve)))
+    const btn = findByText('确定')!
+    // over the slow network, then while the provider app is open
+    for (let i = 0; i < 10; i++) btn.click()
+    await advance(200)
+    for (let i = 0; i < 10; i++) btn.click()
+    await advance(200)
+    expect(d.http.callsTo('pay/pay_alipay_app')).toHaveLength(1)
+    expect(d.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'ALI-ORDER' }])
+    finish('paid')
+    await advance(200)
+    expect(route()).toBe('pages/order/order')
+    expect(d.http.callsTo('pay/pay_alipay_app')).toHaveLength(1)
+  })
+
   it('after a UnionPay payment went through, a provider app is not started', async () => {
     install({ ...orderStrings, 'pay/union_pay_new': { code: 200, datas: { msg: '支付成功' } } })
     await openScreen(d, PAY)
