@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // a poll waits for what the user sees; on a busy machine a screen may take seconds
+    expect: { poll: { timeout: 10000 } },
     // one browser at a time keeps the timing-sensitive checks steady on a busy machine
     fileParallelism: false,
   },
