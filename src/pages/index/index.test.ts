@@ -129,7 +129,10 @@ describe('home load', () => {
       /^2_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     )
     expect(d.storage.get('cookie')).toBe('cookie')
-    expect(home().headerBgColor).toBe('ab1234')
+    // the title's colour paints the header strip
+    expect(el().querySelector<HTMLElement>('.home-head__strip')!.style.background).toBe(
+      'rgb(171, 18, 52)',
+    )
     expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
 
     await vi.advanceTimersByTimeAsync(500)
@@ -207,7 +210,6 @@ describe('home load', () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     await d.nav.reLaunch(HOME)
     await drawn()
-    expect(home().home_is_show_top_cat).toBe(false)
     expect(el().querySelector('.tab-menu')).toBeNull()
     d.nav.call(d.nav.top!, 'onReachBottom')
     await settle()
@@ -391,7 +393,6 @@ describe('open-screen advert', () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     await d.nav.reLaunch(HOME)
     await drawn()
-    expect(home().isCookie).toBe(false)
     expect(document.querySelector('.advert')).toBeNull()
   })
 
