@@ -2,6 +2,7 @@
 // stock and limit notes it shows, the variant key, and the quantity limits.
 
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
+import { MAX_QUANTITY } from '../../utils/quantity'
 import type {
   GoodsDetail,
   GoodsInfo,
@@ -274,7 +275,7 @@ export interface QuantityResult {
   toast?: QuantityToast
 }
 
-export const MAX_QUANTITY = 999
+export { MAX_QUANTITY }
 const limitText = (n: unknown): string => '限购' + n + '件'
 
 /** the stepper: "minus" or "add" */
