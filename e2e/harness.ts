@@ -1,11 +1,20 @@
 // Helpers for the browser tests: a phone-size page on the served app, sandbox control,
 // and screenshots for a person to look at (e2e/shots/).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { chromiumArgs, findChromium } from './browser.ts'
 
-export const baseURL = (): string => inject('baseURL')
+let servedAt = ''
+
+/** where this file's app and sandbox are served (set by the file's setup) */
+export function setBaseURL(url: string): void {
+  servedAt = url
+}
+
+export const baseURL = (): string => {
+  if (!servedAt) throw new Error('no served app: the browser tests run with e2e/fileSetup.ts')
+  return servedAt
+}
 
 let browser: Browser | undefined
 

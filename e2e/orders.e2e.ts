@@ -149,7 +149,7 @@ describe('orders and payment in the browser', () => {
     await topScreen(page)
       .locator('.orders__list')
       .evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect.poll(() => topScreen(page).locator('.card').count()).toBe(13)
+    await expect.poll(() => topScreen(page).locator('.card').count()).toBe(15)
     await topScreen(page).locator('.orders__top').click()
     await shot(page, 'orders-all')
     await card(page, '度假村纪念T恤').last().locator('.line').click()

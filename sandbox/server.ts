@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
 import { sendClip, svideoRoutes } from './svideo/index.ts'
+import { UPLOAD_PATH, sendUpload, withPublishing } from './svideo/publish.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -53,6 +54,7 @@ function loadSeed(): Record<string, any> {
 }
 
 const seedText = JSON.stringify(loadSeed())
+const svideoAll = withPublishing(svideoRoutes)
 
 export function createSandbox() {
   let state: SandboxState = fresh()
@@ -73,6 +75,7 @@ export function createSandbox() {
     }
     if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
     if (path.startsWith('/sandbox-video/')) return sendClip(res, path)
+    if (path.startsWith(UPLOAD_PATH)) return sendUpload(req, res, path, state)
     const base = path.replace(/\/index\.php$/, '')
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
@@ -98,7 +101,7 @@ export function createSandbox() {
       state.beacons.push({ url: req.url || '', fields })
       return send(res, 200, { state: 200, msg: '' })
     }
-    const routes = base === '/cmobile' ? mallRoutes : base === '/mobile' ? svideoRoutes : undefined
+    const routes = base === '/cmobile' ? mallRoutes : base === '/mobile' ? svideoAll : undefined
     const route = routes ? own(routes, `${app}/${mod}`) : undefined
     if (!route) return send(res, 404, { code: 404, datas: { error: `no such call ${app}/${mod}` } })
     const ctx: CallContext = {

@@ -16,23 +16,47 @@ import { voucherRoutes, withVoucherPurchase } from './vouchers.ts'
 import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
+import { contentRoutes } from './content.ts'
+import { withAfterSales } from './afterSales.ts'
+import { withPromoOrders } from './promoOrders.ts'
 
-export const mallRoutes: Record<string, Route> = withVoucherPurchase({
-  ...shellRoutes,
-  ...homeRoutes,
-  ...goodsRoutes,
-  ...promotionRoutes,
-  ...goodsExtrasRoutes,
-  ...accountRoutes,
-  ...merchantRoutes,
-  ...cartRoutes,
-  ...payRoutes,
-  ...orderRoutes,
-  ...checkoutRoutes,
-  ...addressRoutes,
-  ...offlinePayRoutes,
-  ...voucherRoutes,
-  ...storeRoutes,
-  ...goodsListRoutes,
-  ...citySiteRoutes,
-})
+/** the areas' route tables as one; a call answered by two areas stops the sandbox at start */
+export function joinRoutes(...tables: Record<string, Route>[]): Record<string, Route> {
+  const all: Record<string, Route> = Object.create(null)
+  for (const table of tables) {
+    for (const name of Object.keys(table)) {
+      if (Object.prototype.hasOwnProperty.call(all, name))
+        throw new Error(`sandbox call ${name} is answered twice`)
+      all[name] = table[name]
+    }
+  }
+  return all
+}
+
+export const mallRoutes: Record<string, Route> = withAfterSales(
+  withVoucherPurchase(
+    joinRoutes(
+      shellRoutes,
+      homeRoutes,
+      goodsRoutes,
+      promotionRoutes,
+      goodsExtrasRoutes,
+      accountRoutes,
+      merchantRoutes,
+      cartRoutes,
+      payRoutes,
+      orderRoutes,
+      checkoutRoutes,
+      addressRoutes,
+      offlinePayRoutes,
+      voucherRoutes,
+      storeRoutes,
+      goodsListRoutes,
+      citySiteRoutes,
+      contentRoutes,
+    ),
+  ),
+)
+
+// the promotion orders add their calls and pay through the shared cashier and UnionPay start
+Object.assign(mallRoutes, withPromoOrders(mallRoutes))

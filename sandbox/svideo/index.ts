@@ -7,12 +7,26 @@ import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
+import { own } from '../server.ts'
+import { listRoutes } from './lists.ts'
+import { commentRoutes } from './comments.ts'
+import {
+  CLIP_PATH,
+  ok,
+  posted,
+  record,
+  refuse,
+  signIn,
+  svideoStore,
+  toggle,
+  videoOf,
+} from './store.ts'
+import type { Route } from '../server.ts'
+
+export { CLIP_PATH, svideoStore, authorOfMember, nextId, type Store } from './store.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const seedText = readFileSync(join(here, 'seed.json'), 'utf8')
 
-export const CLIP_PATH = '/sandbox-video/clip.webm'
 let clip: Buffer | undefined
 
 /** the clip, for GET /sandbox-video/clip.webm */
@@ -30,66 +44,6 @@ export function sendClip(res: ServerResponse, path: string): true {
   res.end(clip)
   return true
 }
-
-interface Store {
-  authors: Record<string, any>
-  videos: Record<string, any>
-  /** author ids each member follows, by member id */
-  follows: Record<string, number[]>
-  /** video ids each member likes, by member id */
-  likes: Record<string, number[]>
-}
-
-export function svideoStore(state: SandboxState): Store {
-  state.svideo ??= JSON.parse(seedText)
-  return state.svideo
-}
-
-const ok = (data: unknown, msg = '') => ({ state: 200, msg, data })
-const refuse = (msg: unknown) => ({ state: 255, msg, data: {} })
-const signIn = { state: 266, msg: '请登录', data: {} }
-
-/** a live video by outside id: a deleted one is gone */
-function videoOf(store: Store, id: string | undefined): any {
-  const v = own(store.videos, String(id ?? ''))
-  return v && !v.deleted ? v : undefined
-}
-
-function record(ctx: CallContext, store: Store, id: string) {
-  const v = own(store.videos, id)
-  const a = own(store.authors, String(v.author_id)) ?? {}
-  const me = ctx.member()
-  const mine = (list: Record<string, number[]>) =>
-    me ? (own(list, String(me.member_id)) ?? []) : []
-  const { goods, deleted: _deleted, ...rest } = v
-  return {
-    video_id: Number(id),
-    ...rest,
-    video_path: CLIP_PATH,
-    share_link: `/#/addons/pages/svideoPlay/svideoPlay?video_id=${id}`,
-    member_avatar: a.member_avatar ?? '',
-    member_nickname: a.member_nickname ?? '',
-    fans_num: a.fans_num ?? 0,
-    is_follow: mine(store.follows).includes(Number(v.author_id)) ? 1 : 0,
-    is_own: me && Number(a.member_id) === Number(me.member_id) ? 1 : 0,
-    is_like: mine(store.likes).includes(Number(id)) ? 1 : 0,
-    goods_num: goods.length,
-  }
-}
-
-/** flip `id` in the member's list; true when it is in it now */
-function toggle(list: Record<string, number[]>, member: string, id: number): boolean {
-  const held = (list[member] = [...(own(list, member) ?? [])])
-  const at = held.indexOf(id)
-  if (at >= 0) held.splice(at, 1)
-  else held.push(id)
-  return at < 0
-}
-
-const posted =
-  (route: (ctx: CallContext, store: Store) => unknown): Route =>
-  (ctx) =>
-    ctx.method === 'POST' ? route(ctx, svideoStore(ctx.state)) : refuse('请求方式错误')
 
 export const svideoRoutes: Record<string, Route> = {
   'video/detail': (ctx) => {
@@ -147,6 +101,9 @@ export const svideoRoutes: Record<string, Route> = {
     a.fans_num = Number(a.fans_num) + (following ? 1 : -1)
     return ok({ fans_num: a.fans_num }, following ? '关注成功' : '已取消关注')
   }),
+
+  ...listRoutes,
+  ...commentRoutes,
 
   'video/delVideo': posted((ctx, store) => {
     const me = ctx.member()

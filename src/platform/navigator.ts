@@ -283,6 +283,14 @@ export class Navigator {
     if (entry) entry.title = title
   }
 
+  /** title the screen of this instance, wherever it stands (an answer may come after a push) */
+  setTitleOf(vm: ComponentPublicInstance, title: string): void {
+    this.setTitle(
+      title,
+      this.stack.find((e) => e.vm === vm),
+    )
+  }
+
   /** colour the title bar of the top screen (or of `entry`); a field left out keeps its colour */
   setBarColor(color: BarColor, entry = this.top): void {
     if (!entry) return

@@ -12,6 +12,8 @@ export interface SystemInfo {
 export interface SystemService {
   getSystemInfo(): Promise<SystemInfo>
   getSystemInfoSync(): SystemInfo
+  /** the origin the app is served from ("https://host") */
+  appOrigin(): string
 }
 
 export function platformFromUserAgent(ua: string): string {
@@ -44,7 +46,11 @@ export function browserSystem(
     size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
   })
   const read = (): SystemInfo => ({ ...base, ...size })
-  return { getSystemInfo: () => Promise.resolve(read()), getSystemInfoSync: read }
+  return {
+    getSystemInfo: () => Promise.resolve(read()),
+    getSystemInfoSync: read,
+    appOrigin: () => window.location.origin,
+  }
 }
 
 export function memorySystem(info: Partial<SystemInfo> = {}) {
@@ -60,5 +66,6 @@ export function memorySystem(info: Partial<SystemInfo> = {}) {
     info: current,
     getSystemInfo: () => Promise.resolve({ ...current }),
     getSystemInfoSync: () => ({ ...current }),
+    appOrigin: () => 'http://app.test',
   }
 }

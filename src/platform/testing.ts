@@ -25,6 +25,7 @@ import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
+import { memoryCamera } from './camera'
 import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
@@ -74,6 +75,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     payment: memoryPayment(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
+    camera: memoryCamera(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
     album: memoryAlbum(),
@@ -156,6 +158,13 @@ export async function answersIn(): Promise<void> {
  */
 export async function loadScreens(...routes: string[]): Promise<void> {
   await Promise.all(routes.map((r) => loadScreen(r)))
+}
+
+/** calls a method of a screen, as the screen above it or the frame does; throws without one */
+export function callOn(vm: Record<string, unknown>, method: string, ...args: unknown[]): unknown {
+  const fn = vm[method]
+  if (typeof fn !== 'function') throw new Error(`the screen has no method "${method}"`)
+  return fn.apply(vm, args)
 }
 
 /** the element of the screen on top */

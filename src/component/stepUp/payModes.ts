@@ -1,7 +1,9 @@
 // The pay-mode list of the pay screens: the enabled modes in the server's order with their
 // icons, the balance moved to the end, the first mode preselected.
 
+import type { PaymentProvider } from '../../platform/payment'
 import { globalData } from '../../utils/appData'
+import { toCents } from '../../utils/money'
 import { isRecord, same } from '../../utils/replies'
 import type { PaymentMode } from '../../utils/types/orders'
 
@@ -47,3 +49,28 @@ export type BalanceFields = {
   rcb_pay: 0
   payment_code: 'predeposit'
 }
+
+/**
+ * Whether the balance cannot pay `amount`: above the balance, or either is no amount. A
+ * balance that never came (`null`) blocks nothing; the server has the last word.
+ */
+export function balanceBlocked(amount: unknown, balance: unknown | null): boolean {
+  if (balance === null) return false
+  const due = toCents(amount)
+  const held = toCents(balance)
+  return due === null || held === null || due > held
+}
+
+/** what a screen's own payment request came to (the promotion orders pay through one call) */
+export type OrderPayStep =
+  /** paid now: the server's words */
+  | { kind: 'paid'; msg: string }
+  /** on to a provider app with the order string the server made */
+  | { kind: 'provider'; provider: PaymentProvider; orderInfo: string }
+  /** refused: the server's words; the pay-password dialog closes */
+  | { kind: 'refused'; msg: string }
+  /** nothing to follow; whatever there was to say is said */
+  | { kind: 'none' }
+
+/** a screen's payment request by mode; `password` only for the balance */
+export type OrderPay = (code: string, password: string) => Promise<OrderPayStep>

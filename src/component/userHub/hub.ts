@@ -64,7 +64,8 @@ async function getuserInfo(vm: HubScreen, token: string): Promise<void> {
   }
   vm.setData({ member_info: info, show_log_btn: false, key: token })
   writeKey('member_name', text(info.member_name))
-  writeKey('health_cart_num', text(info.health_cart_num))
+  // the card number stays on the server; a copy an older version kept goes
+  removeKey('health_cart_num')
   writeKey('is_bind_health_card', text(info.is_bind_health_card))
   if (!readText('uid')) writeKey('uid', text(info.member_id))
 }

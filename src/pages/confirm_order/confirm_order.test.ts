@@ -193,6 +193,15 @@ describe('order confirmation', () => {
     ])
   })
 
+  it('a line price that is no number is drawn as the dash, never ￥0 or the raw text', async () => {
+    const body = previewBody()
+    body.detail_info.store_cart_list['5'].goods_list[0].goods_price = 'abc'
+    setup({ 'buy/confirm_xcx': body })
+    await openScreen(d, `${CONFIRM}?ifcart=1&cart_id=9001|2,9003|1`)
+    const prices = [...topElement()!.querySelectorAll('.line__price')].map((e) => e.textContent)
+    expect(prices).toEqual(['￥50.00', '—'])
+  })
+
   it('applies store coupons, refuses one above the store total, and the platform coupon', async () => {
     setup()
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)

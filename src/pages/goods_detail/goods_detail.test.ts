@@ -11,6 +11,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -399,8 +400,8 @@ describe('add to cart and buy now', () => {
     await openGoods('101')
     await tapFooter('加入购物车')
     await typeQuantity('5')
-    // held to the stock of 3
-    expect(quantity()).toBe('3')
+    // held to the stock of 3, once the field is left
+    await until(() => expect(quantity()).toBe('3'))
     expect(d.feedback.lastToast).toBe('库存不足')
     d.feedback.toasts.length = 0
     await tapConfirm('加入购物车')

@@ -30,6 +30,7 @@ const MEMBER_STORAGE = {
   his_keyword: ['茶'],
   fromurl: '/pages/user/user',
   channel: 'c1',
+  share_u: '7',
 }
 const APP_KEYS = ['uuid', 'privacyPolicy', 'region', 'his_keyword', 'fromurl', 'channel']
 

@@ -33,6 +33,8 @@ export interface CallSpec {
   quiet?: boolean
   /** fixed fields of the address itself (an add-on's name on a POST) */
   query?: Fields
+  /** a POST whose `key` travels in the address, not in the body */
+  keyInUrl?: boolean
 }
 
 export interface CallOptions {
@@ -91,10 +93,15 @@ function declare<F extends Fields, T, B>(spec: CallSpec, judge: Judge<T, B>): En
     const data: Fields = { ...fields }
     if (spec.key && (data.key === undefined || data.key === ''))
       data.key = spec.key === 'member' ? getToken() : memberOrGuestKey()
+    let address = url(spec.query)
+    if (spec.keyInUrl) {
+      address = url({ ...spec.query, key: data.key ?? '' })
+      delete data.key
+    }
     let body: unknown
     try {
       body = await apiRequest({
-        url: url(spec.query),
+        url: address,
         method: spec.method ?? 'GET',
         data,
         loading: !!opts.loading,

@@ -88,7 +88,6 @@ function setup(storage: Record<string, unknown> = { token: 'T' }) {
       'pages/user/user': stub('user'),
       'addons/pages/svideoList/svideoList': stub('svideo home'),
       'addons/pages/uservip/uservip': stub('member centre'),
-      'addons/pages/svideoComments/svideoComments': stub('comments'),
     },
   })
   mountShell()
@@ -383,14 +382,6 @@ describe('back and the author', () => {
     expect(routes().at(-1)).toBe('addons/pages/liveUserCenter/liveUserCenter')
     expect(d.nav.stack.at(-1)!.query).toEqual({ author_id: '2' })
     expect(routes()).toHaveLength(3)
-  })
-
-  it('the comments entry opens the comments screen', async () => {
-    setup()
-    server(d, { '1': ok(video('1')) })
-    await openPlayer('video_id=1', 1)
-    await tap('18')
-    expect(routes().at(-1)).toBe('addons/pages/svideoComments/svideoComments')
   })
 
   it.each([

@@ -99,7 +99,6 @@ describe('the pay modes', () => {
       { state: 200, payment_list: ALL_MODES.map((m) => ({ ...m, state: 0 })) },
       [],
     ],
-    ['a refused list', { state: 255, msg: '订单不存在' }, ['订单不存在']],
     ['a broken answer', '<h1>500</h1>', [BAD_ANSWER]],
   ])('%s: the empty state', async (_, answer, toasts) => {
     install({ 'buy/new_pay': answer })
@@ -108,6 +107,18 @@ describe('the pay modes', () => {
     expect(findByText('确定')).toBeNull()
     expect(d.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
+
+  it.each([['订单已支付'], ['订单不存在']])(
+    'a serial the server refuses (%s) shows the refusal alone, not the empty state',
+    async (msg) => {
+      install({ 'buy/new_pay': { state: 255, msg } })
+      await openScreen(d, PAY)
+      expect(findByText(msg)).not.toBeNull()
+      expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
+      expect(findByText('确定')).toBeNull()
+      expect(d.feedback.toasts.map((t) => t.title)).toEqual([msg])
+    },
+  )
 
   it('choosing a mode without a payment in the app and tapping 确定 sends nothing', async () => {
     install()
@@ -326,6 +337,23 @@ describe('paying through a provider app', () => {
     await advance(2000)
     expect(route()).toBe('pages/order/order')
   })
+
+  it.each([
+    ['alipay', 'pay/pay_alipay_app'],
+    ['weixin', 'pay/pay_weixin_app'],
+  ])(
+    '%s asks its order string with payment_code, key and pay_sn in that order',
+    async (code, call) => {
+      install(orderStrings)
+      await openScreen(d, PAY)
+      await choose(code)
+      await tap('确定')
+      const [sent] = d.http.callsTo(call)
+      expect(sent.method).toBe('POST')
+      expect(sent.data).toEqual({ payment_code: code, key: 'T', pay_sn: 'PS1' })
+      expect(Object.keys(sent.data ?? {})).toEqual(['payment_code', 'key', 'pay_sn'])
+    },
+  )
 
   it('a refused order string shows its reason and starts no payment', async () => {
     install({ 'pay/pay_alipay_app': { code: 200, datas: { status: 0, msg: '订单已支付' } } })

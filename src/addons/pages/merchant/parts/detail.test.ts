@@ -48,7 +48,7 @@ const review = (n: number) => ({
   comment_img: n === 1 ? ['/r1.png', '/r2.png'] : [],
 })
 
-function open(opts: { followed?: 0 | 1; reviews?: number } = {}) {
+function open(opts: { followed?: 0 | 1; reviews?: number; spend?: unknown } = {}) {
   const d = installDoubles({
     storage: { token: 'T' },
     screens: {
@@ -58,7 +58,13 @@ function open(opts: { followed?: 0 | 1; reviews?: number } = {}) {
   let followed = opts.followed ?? 0
   const total = opts.reviews ?? 12
   answerCalls(d, {
-    'dian_store/getdianDetail': () => ({ state: 200, dian_info: merchant(followed as 0 | 1) }),
+    'dian_store/getdianDetail': () => ({
+      state: 200,
+      dian_info: {
+        ...merchant(followed as 0 | 1),
+        ...('spend' in opts ? { person_avg_consume: opts.spend } : {}),
+      },
+    }),
     'dian_store/getStoreDetail': {
       state: 200,
       desc: '<p>欢迎光临</p>',
@@ -87,6 +93,16 @@ const reviewCalls = (d: Doubles) => d.http.callsTo('dian_store/getCommentList').
 afterEach(() => unmountShell())
 
 describe('merchant detail', () => {
+  it.each([['abc'], [''], [null]])(
+    'an average spend of %j is left out, never "￥%s元/人"',
+    async (spend) => {
+      const d = open({ spend })
+      await openScreen(d, DETAIL)
+      expect(findByText('椰林海鲜坊')).not.toBeNull()
+      expect(topElement()!.textContent).not.toContain('元/人')
+    },
+  )
+
   it('draws the card, the non-empty tags and offers, and the introduction', async () => {
     const d = open()
     await openScreen(d, DETAIL)
