@@ -7,16 +7,16 @@ import {
   tap,
   topElement,
   type Doubles,
-} from '../../../platform/testing'
+} from '../../platform/testing'
 import {
   advance,
   fakeClocksEachTest,
   payDoubles,
   typeInto as type,
   type AnswerTable,
-} from '../../../component/stepUp/payTesting'
-import type { HttpRequest } from '../../../platform/http'
-import { BAD_ANSWER } from '../../../utils/stepUp'
+} from '../../component/stepUp/payTesting'
+import type { HttpRequest } from '../../platform/http'
+import { BAD_ANSWER } from '../../utils/stepUp'
 import { stepsBackToOrderList } from './payFlow'
 
 const PAY = '/pages/pay/pay?sn=PS1&price=12.00' as const

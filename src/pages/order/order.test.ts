@@ -12,8 +12,8 @@ import {
   topElement,
   unmountShell,
   type Doubles,
-} from '../../../platform/testing'
-import type { HttpRequest } from '../../../platform/http'
+} from '../../platform/testing'
+import type { HttpRequest } from '../../platform/http'
 
 let d: Doubles
 type Table = Parameters<typeof answerCalls>[1]

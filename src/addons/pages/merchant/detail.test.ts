@@ -12,8 +12,8 @@ import {
   unmountShell,
   type Doubles,
   sentFields,
-} from '../../../../platform/testing'
-import type { HttpRequest } from '../../../../platform/http'
+} from '../../../platform/testing'
+import type { HttpRequest } from '../../../platform/http'
 
 const DETAIL = '/addons/pages/merchant/detail?vid=1001'
 const fieldsOf = sentFields

@@ -12,7 +12,7 @@ import {
   unmountShell,
   type Doubles,
   sentFields,
-} from '../../../../platform/testing'
+} from '../../../platform/testing'
 
 const FORM = '/addons/pages/merchant/evaluate?vid=1001'
 const fieldsOf = sentFields
