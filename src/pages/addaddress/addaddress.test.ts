@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   answerCalls,
   installDoubles,
+  loadScreens,
   mountShell,
   settle,
   topElement,
@@ -51,6 +52,12 @@ function type(selector: string, value: string) {
 }
 
 describe('address form', () => {
+  // the form and the confirmation below it compile once, ahead of the tests' own limits
+  beforeAll(
+    () => loadScreens('pages/addaddress/addaddress', 'pages/confirm_order/confirm_order'),
+    60_000,
+  )
+
   it('saves once per tap, and in pick mode hands the saved address with its new id below', async () => {
     d = installDoubles({ storage: { token: 'T' } })
     let answer: unknown = { code: 200, datas: { error: '地址数量已达上限' } }
