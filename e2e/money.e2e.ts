@@ -31,7 +31,7 @@ describe('money as the member sees it', () => {
     // order 107 is paid
     await openApp(page, '/pages/pay/pay?sn=PS202612230006')
     await expect
-      .poll(() => topScreen(page).locator('.pay__refusal').textContent())
+      .poll(() => topScreen(page).locator('.load-state__msg').textContent())
       .toBe('订单已支付')
     expect(await topScreen(page).textContent()).not.toContain('平台没有开启支付方式')
     await shot(page, 'pay-paid-serial')

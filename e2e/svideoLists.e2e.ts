@@ -45,7 +45,7 @@ describe('short videos in the browser', () => {
 
     const overlay = topScreen(page).locator('[data-overlay="vidoePlayAppCon"]')
     await expect.poll(() => overlay.isVisible(), { timeout: 3000 }).toBe(true)
-    await overlay.locator('[aria-label="评论"]').click()
+    await overlay.locator('.ov-side [aria-label^="评论"]').click()
     const panel = overlay.locator('.cp-panel')
     await expect.poll(() => panel.textContent()).toContain('暂无数据')
     const input = panel.locator('.cp-bar__input')
@@ -54,7 +54,7 @@ describe('short videos in the browser', () => {
     await expect.poll(() => panel.locator('.cp-content').first().textContent()).toBe('<b>好吃</b>')
     expect(await panel.locator('b').count()).toBe(0)
     await expect.poll(() => panel.textContent()).toContain('共有1条评论')
-    expect(await overlay.locator('[aria-label="评论"]').textContent()).toContain('1')
+    expect(await overlay.locator('.ov-side [aria-label^="评论"]').textContent()).toContain('1')
 
     // a reply to that comment, in a later second
     await page.waitForTimeout(1000)

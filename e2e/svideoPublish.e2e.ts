@@ -70,10 +70,21 @@ async function choose(
   await chooser.setFiles(file)
 }
 
+const CENTRE = '/addons/pages/liveUserCenter/liveUserCenter?curTab=video'
+const route = (page: Page) => topScreen(page).getAttribute('data-route')
+
+/** the member's own author centre, open and drawn */
+async function ownCentre(page: Page) {
+  await openApp(page, CENTRE)
+  await topScreen(page).getByText('发布视频').waitFor()
+}
+
 describe('publishing in the browser', () => {
-  it('publishes a video with a cover, a label and two goods, plays it, and edits it', async () => {
+  it('from the own centre: publishes a video with a cover, a label and two goods, sees it in the centre and playing, and edits it', async () => {
     const page = await phone()
-    await openApp(page, '/addons/pages/svideoRelease/svideoRelease')
+    await ownCentre(page)
+    await topScreen(page).getByText('发布视频').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/svideoRelease/svideoRelease')
     const screen = topScreen(page)
     await screen.locator('#rel-title').fill('湖边的早晨')
 
@@ -138,27 +149,51 @@ describe('publishing in the browser', () => {
     })
     expect(saved.goods).toHaveLength(2)
 
-    // the player plays the uploaded file
-    await openApp(page, `/addons/pages/svideoPlay/svideoPlay?video_id=${id}`)
+    // back in the centre: the new video leads its video tab, its virtual plays counted
+    await expect.poll(() => route(page)).toBe('addons/pages/liveUserCenter/liveUserCenter')
+    const centre = topScreen(page)
+    const card = centre.locator('.lvi-card').first()
+    await expect.poll(() => card.locator('.lvi-name').textContent()).toBe('湖边的早晨')
+    expect(await card.locator('.lvi-plays').textContent()).toBe('1000000')
+    expect(await card.locator('.lvi-status').count()).toBe(0)
+    await centre.getByRole('tab', { name: '商品' }).click()
+    await expect.poll(() => centre.locator('.luc-goods li').count()).toBeGreaterThanOrEqual(2)
+    await centre.getByRole('tab', { name: '视频' }).click()
+    await shot(page, 'svideo-publish-centre')
+
+    // its card plays the uploaded file
+    await card.locator('.lvi-tap').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/svideoPlay/svideoPlay')
     const played = topScreen(page).locator('video')
     await expect.poll(() => played.getAttribute('src')).toBe(saved.video_file)
     await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+    await expect.poll(() => topScreen(page).locator('[data-overlay]').isVisible()).toBe(true)
+    await topScreen(page).locator('[data-overlay] [aria-label="返回"]').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/liveUserCenter/liveUserCenter')
 
-    // an edit starts from what was saved
-    await openApp(page, `/addons/pages/svideoRelease/svideoRelease?video_id=${id}`)
+    // an edit from its card starts from what was saved, and the centre shows the new title
+    await topScreen(page).locator('[aria-label="编辑 湖边的早晨"]').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/svideoRelease/svideoRelease')
     const edit = topScreen(page)
     await expect.poll(() => edit.locator('#rel-title').inputValue()).toBe('湖边的早晨')
     await edit.getByText('已选商品：2/3').waitFor()
     await edit.locator('#rel-title').fill('湖边的傍晚')
     await edit.locator('.rel-send').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/liveUserCenter/liveUserCenter')
     await expect
-      .poll(async () => (await sandboxState()).svideo.videos[id].video_name)
+      .poll(() => topScreen(page).locator('.lvi-card .lvi-name').first().textContent())
       .toBe('湖边的傍晚')
+    expect((await sandboxState()).svideo.videos[id]).toMatchObject({
+      video_name: '湖边的傍晚',
+      video_file: saved.video_file,
+    })
   })
 
-  it('starts a broadcast with a cropped cover, shows the camera and ends it', async () => {
+  it('from the own centre: starts a broadcast with a cropped cover, shows the camera, ends it and finds it in the centre', async () => {
     const page = await phone()
-    await openApp(page, '/addons/pages/liveReleaseLive/liveReleaseLive')
+    await ownCentre(page)
+    await topScreen(page).getByText('发布直播').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/liveReleaseLive/liveReleaseLive')
     const screen = topScreen(page)
     await screen.locator('#rl-title').fill('湖畔直播')
     await choose(page, () => screen.getByText('上传封面(必填)').click(), {
@@ -205,15 +240,25 @@ describe('publishing in the browser', () => {
     expect(room).toMatchObject({ live_name: '湖畔直播', live_status: 2, label_name: '湖畔直播' })
     expect(room.pushurl).toMatch(/^rtmp:/)
     await shot(page, 'live-ended')
+
+    // back past the release screen to the centre, on its live tab with the ended room
+    await push.getByRole('button', { name: '返回' }).last().click()
+    await expect.poll(() => route(page)).toBe('addons/pages/liveUserCenter/liveUserCenter')
+    const centre = topScreen(page)
+    await expect
+      .poll(() => centre.getByRole('tab', { name: '直播' }).getAttribute('aria-selected'))
+      .toBe('true')
+    await expect.poll(() => centre.locator('.luc-live__name').textContent()).toBe('湖畔直播')
+    await shot(page, 'live-centre')
   })
 
-  it('edits the nickname, counting an emoji as two', async () => {
+  it('edits the nickname from the own centre, counting an emoji as two', async () => {
     const page = await phone()
-    await openApp(
-      page,
-      `/addons/pages/liveEditAuthorInfo/liveEditAuthorInfo?title=${encodeURIComponent('修改昵称')}&type=nick_name&val=${encodeURIComponent('沙盒会员')}`,
-    )
+    await ownCentre(page)
+    await topScreen(page).locator('.luc-head').getByText('沙盒会员').click()
+    await expect.poll(() => route(page)).toBe('addons/pages/liveEditAuthorInfo/liveEditAuthorInfo')
     const screen = topScreen(page)
+    await expect.poll(() => screen.locator('input').inputValue()).toBe('沙盒会员')
     const input = screen.locator('input')
     await input.fill('湖畔😀会员')
     await screen.getByText('6/8').waitFor()
@@ -223,6 +268,13 @@ describe('publishing in the browser', () => {
     await screen.getByText('保存').click()
     await expect
       .poll(async () => (await sandboxState()).svideo.authors['1'].member_nickname)
+      .toBe('湖畔😀会员😀')
+    // back in the centre (after the toast has been read), its header says the new name
+    await expect
+      .poll(() => route(page), { timeout: 4000 })
+      .toBe('addons/pages/liveUserCenter/liveUserCenter')
+    await expect
+      .poll(() => topScreen(page).locator('.luc-head .luc-name').textContent())
       .toBe('湖畔😀会员😀')
   })
 })

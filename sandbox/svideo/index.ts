@@ -16,14 +16,26 @@ import {
   posted,
   record,
   refuse,
+  shownLikes,
   signIn,
   svideoStore,
   toggle,
   videoOf,
 } from './store.ts'
+import { publishRoutes } from './publish.ts'
+import { joinRoutes } from '../mall/index.ts'
 import type { Route } from '../server.ts'
 
-export { CLIP_PATH, svideoStore, authorOfMember, nextId, type Store } from './store.ts'
+export {
+  CLIP_PATH,
+  svideoStore,
+  authorOfMember,
+  memberAuthor,
+  liveRooms,
+  nextId,
+  type Store,
+} from './store.ts'
+export { UPLOAD_PATH, sendUpload } from './publish.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -45,7 +57,7 @@ export function sendClip(res: ServerResponse, path: string): true {
   return true
 }
 
-export const svideoRoutes: Record<string, Route> = {
+const playerRoutes: Record<string, Route> = {
   'video/detail': (ctx) => {
     const store = svideoStore(ctx.state)
     const id = ctx.fields.video_id ?? ''
@@ -87,7 +99,7 @@ export const svideoRoutes: Record<string, Route> = {
     if (!v) return refuse('视频不存在')
     const liked = toggle(store.likes, String(me.member_id), Number(ctx.fields.video_id))
     v.like_num = Number(v.like_num) + (liked ? 1 : -1)
-    return ok({ like_num: v.like_num }, liked ? '点赞成功' : '已取消点赞')
+    return ok({ like_num: shownLikes(v) }, liked ? '点赞成功' : '已取消点赞')
   }),
 
   'follow/followAuthor': posted((ctx, store) => {
@@ -102,9 +114,6 @@ export const svideoRoutes: Record<string, Route> = {
     return ok({ fans_num: a.fans_num }, following ? '关注成功' : '已取消关注')
   }),
 
-  ...listRoutes,
-  ...commentRoutes,
-
   'video/delVideo': posted((ctx, store) => {
     const me = ctx.member()
     if (!me) return signIn
@@ -116,3 +125,15 @@ export const svideoRoutes: Record<string, Route> = {
     return { state: 200, msg: '删除成功', data: {} }
   }),
 }
+
+/**
+ * Every short-video call, each answered by one module: the player's here, the lists and the
+ * author centre's in ./lists.ts, comments in ./comments.ts, and what authors publish (uploads,
+ * saves, the profile, live rooms) in ./publish.ts. A call answered twice stops the sandbox.
+ */
+export const svideoRoutes: Record<string, Route> = joinRoutes(
+  playerRoutes,
+  listRoutes,
+  commentRoutes,
+  publishRoutes,
+)

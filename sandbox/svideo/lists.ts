@@ -1,10 +1,11 @@
 // The short-video server's lists: labels, the label and theme lists of the home, the search
-// over authors and videos, and an author's centre (the author, their videos, goods and lives).
+// over authors and videos, and an author's centre (the author, their videos, goods and live
+// rooms).
 
 import { own, type CallContext, type Route } from '../server.ts'
 import {
-  authorOfMember,
-  nextId,
+  liveRooms,
+  memberAuthor,
   ok,
   page,
   record,
@@ -34,19 +35,7 @@ const likeText = (s: string | undefined) => (s ?? '').trim().toLowerCase()
 /** the member's author record, made on first use from the member's account */
 function ownAuthor(ctx: CallContext, store: Store): [string, any] | undefined {
   const me = ctx.member()
-  if (!me) return undefined
-  const found = authorOfMember(store, me.member_id)
-  if (found) return found
-  const id = nextId(store.authors)
-  const a = {
-    member_id: me.member_id,
-    member_nickname: me.member_nickname ?? '',
-    member_avatar: me.avator ?? '',
-    fans_num: 0,
-    introduction: '',
-  }
-  store.authors[id] = a
-  return [id, a]
+  return me ? memberAuthor(store, me) : undefined
 }
 
 function authorRecord(ctx: CallContext, store: Store, id: string) {
@@ -188,7 +177,8 @@ export const listRoutes: Record<string, Route> = {
     const store = svideoStore(ctx.state)
     const id = centreAuthor(ctx, store)
     if (typeof id !== 'string') return id
-    const all = Object.entries(store.lives)
+    // the rooms `live/save` started, the ended ones too
+    const all = Object.entries(liveRooms(ctx.state).rooms)
       .filter(([, l]) => Number(l.author_id) === Number(id))
       .sort(([a], [b]) => Number(b) - Number(a))
       .map(([live_id, l]) => ({

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { startSandbox } from '../standalone'
+import { liveRooms, svideoStore } from './store'
 
 let sb: Awaited<ReturnType<typeof startSandbox>>
 beforeAll(async () => {
@@ -176,9 +177,7 @@ describe('sandbox publishing', () => {
     [{ video_path: 'video/2_1.webm' }, '请上传短视频'],
     [{ 'goods_ids[2]': '103', 'goods_ids[3]': '104' }, '最多绑定3件商品'],
   ])('refuses a save with %o, saving nothing', async (extra, msg) => {
-    const before = Object.keys(
-      sb.sandbox.state.svideo?.videos ?? { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 },
-    ).length
+    const before = Object.keys(svideoStore(sb.sandbox.state).videos).length
     const { saved } = await publish(extra)
     expect(saved).toMatchObject({ state: 255, msg })
     expect(Object.keys(sb.sandbox.state.svideo.videos)).toHaveLength(before)
@@ -259,5 +258,109 @@ describe('sandbox publishing', () => {
       member_nickname: '湖畔的会员八个字',
       introduction: '爱湖也爱山',
     })
+  })
+})
+
+describe('a published video and a started room where the short-video screens read them', () => {
+  const ids = (r: any) => r.data.video.map((v: any) => v.video_id)
+  const page1 = { current: '1', pageSize: '10' }
+
+  it('lists a published video first in its label, the search and the own centre, counts and all', async () => {
+    const { saved } = await publish({ video_name: '湖边的早晨鸟鸣' })
+    const id = saved.data.video_id
+    const label = await call('video/index', { label_id: '2', ...page1 })
+    expect(ids(label)[0]).toBe(id)
+    // the virtual likes are added to what everyone sees, and a like counts on top of them
+    expect(label.data.video[0]).toMatchObject({ like_num: 1000000, click_num: 0 })
+    expect(label.data.video[0]).not.toHaveProperty('video_file')
+    expect((await call('video/likeVideo', { video_id: String(id), key: M1 }, 'POST')).data).toEqual(
+      { like_num: 1000001 },
+    )
+    expect(ids(await call('video/searchVideo', { search_name: '鸟鸣', ...page1 }))).toEqual([id])
+    const centre = await call('author/getVideoList', { key: M1, ...page1 })
+    expect(centre.data.video[0]).toMatchObject({ video_id: id, status: 1, label_name: '美食' })
+    // the player's queue of the label starts with it too
+    expect((await call('video/index', { label_id: '2', is_play: '1' })).data.video_ids[0]).toBe(id)
+    // a theme list still answers once a video without themes is in the store
+    expect((await call('video/themeList', { theme_id: '1', ...page1 })).state).toBe(200)
+    // the bound goods join the author's goods tab and the player's goods list
+    const goods = await call('author/getGoodsList', { key: M1, ...page1 })
+    expect(goods.data.goods.map((g: any) => g.gid)).toEqual(expect.arrayContaining([101, 102]))
+    const bound = await call('video/goodsList', { video_id: String(id), ...page1 })
+    expect(bound.data.goods.map((g: any) => g.gid)).toEqual([101, 102])
+  })
+
+  it('shows a video under review in its own centre only, with its state', async () => {
+    sb.sandbox.state.svideoReview = true
+    const { saved } = await publish()
+    const id = saved.data.video_id
+    const own = await call('author/getVideoList', { key: M1, ...page1 })
+    expect(own.data.video[0]).toMatchObject({ video_id: id, status: 0 })
+    const seen = await call('author/getVideoList', {
+      author_id: '1',
+      key: 'sandbox-token-2',
+      ...page1,
+    })
+    expect(ids(seen)).not.toContain(id)
+    expect(ids(await call('video/index', { label_id: '2', ...page1 }))).not.toContain(id)
+    // an edit goes under review again while the switch is on, and out once it is off
+    sb.sandbox.state.svideoReview = false
+    const edit = await call('author/editVideoInfo', { video_id: String(id), key: M1 })
+    const again = await call(
+      'author/saveVideo',
+      {
+        key: M1,
+        video_id: String(id),
+        video_path: edit.data.video.video_path_str,
+        video_image: edit.data.video.video_image_str,
+        video_name: '改过的标题',
+        introdution: '一段短片',
+        label_id: '2',
+      },
+      'POST',
+    )
+    expect(again.msg).toBe('发布成功')
+    expect(ids(await call('video/index', { label_id: '2', ...page1 }))[0]).toBe(id)
+  })
+
+  it('edits the one author record the centre shows, made once for a new member', async () => {
+    sb.sandbox.state.members.push({ member_id: 9, token: 'token-9', member_nickname: '新来的' })
+    const before = Object.keys(svideoStore(sb.sandbox.state).authors).length
+    const first = await call('author/getAuthorInfo', { key: 'token-9' })
+    expect(first.data.author).toMatchObject({ member_nickname: '新来的', is_own: 1 })
+    const edit = (f: Record<string, string>) =>
+      call('author/editInfo', { key: 'token-9', ...f }, 'POST')
+    expect((await edit({ member_nickname: '湖边人' })).state).toBe(200)
+    expect((await edit({ introduction: '第一次来' })).state).toBe(200)
+    const after = await call('author/getAuthorInfo', { key: 'token-9' })
+    expect(after.data.author).toMatchObject({
+      author_id: first.data.author.author_id,
+      member_nickname: '湖边人',
+      introduction: '第一次来',
+    })
+    expect(Object.keys(svideoStore(sb.sandbox.state).authors)).toHaveLength(before + 1)
+  })
+
+  it("lists a started room in its author's centre, ended too, from the one room store", async () => {
+    const cover = await send('live/uploadLiveImage', 'live_image', png(), 'c.png')
+    const labels = (await call('author/getValidLabel', { type: '2' })).data.label
+    expect(labels).toEqual(svideoStore(sb.sandbox.state).liveLabels)
+    const saved = await call(
+      'live/save',
+      { key: M1, live_image: cover.data.live_image, label_id: '12', live_name: '湖边直播' },
+      'POST',
+    )
+    await call('live/saveLiveUrl', { key: M1, live_id: String(saved.data.live_id) }, 'POST')
+    await call('live/stopLive', { key: M1, live_id: String(saved.data.live_id) }, 'POST')
+    const lives = await call('author/getLiveList', { author_id: '1', ...page1 })
+    expect(lives.data.live).toEqual([
+      {
+        live_id: saved.data.live_id,
+        live_name: '湖边直播',
+        live_image_url: cover.data.live_image_url,
+        click_num: 0,
+      },
+    ])
+    expect(liveRooms(sb.sandbox.state).rooms[String(saved.data.live_id)].live_status).toBe(2)
   })
 })

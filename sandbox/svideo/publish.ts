@@ -5,13 +5,9 @@
 //   {"svideoReview": true}         saved videos go under review (status 0) instead of out (1)
 //   {"svideoSetting": {...}}       fields over the author settings of ./publish.json
 //
-// Live rooms live in `state.svideoLive.rooms`, by live_id, for the live room screen to read:
-//   { live_id, author_id, member_id, live_name, live_image (stored name), live_image_url,
-//     label_id, label_name, goods: [gid...], virtual_click_num, virtual_like_num,
-//     like_num, click_num (running counts, the virtual ones included),
-//     live_status: 0 created, 1 live (a push address was handed out), 2 ended,
-//     pushurl, start_time, end_time (ms since 1970; 0 until then), live_time (display text) }
-// A room's viewers see it ended once `live_status` is 2 (`live/stopLive`).
+// Saved videos go into the short-video store (`state.svideo.videos`), where the lists, the
+// player and the author centre read them; profile edits change the author record the centre
+// shows; live rooms go into `liveRooms(state)` (`state.svideoLive.rooms`, see ./store.ts).
 
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -19,7 +15,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseMultipart } from '../multipart.ts'
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
-import { svideoStore } from './index.ts'
+import { liveRooms, memberAuthor, nextId, ok, refuse, signIn, svideoStore } from './store.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const seed = JSON.parse(readFileSync(join(here, 'publish.json'), 'utf8'))
@@ -28,10 +24,6 @@ const MB = 1024 * 1024
 /** what the server takes, as a real one refuses larger files */
 export const LIMITS = { video: 50 * MB, image: 5 * MB }
 export const UPLOAD_PATH = '/sandbox-upload/'
-
-const ok = (data: unknown, msg = '') => ({ state: 200, msg, data })
-const refuse = (msg: string) => ({ state: 255, msg, data: {} })
-const signIn = { state: 266, msg: '请登录', data: {} }
 
 // ---- uploads ------------------------------------------------------------------------------
 
@@ -136,31 +128,14 @@ export function sendUpload(
 
 const settingOf = (state: SandboxState) => ({ ...seed.setting, ...(state.svideoSetting ?? {}) })
 
-/** the member's author record, made on first publish */
+/** the member's author record, the one the author centre shows */
 function authorOf(state: SandboxState, member: any): { id: string; author: any } {
-  const authors = svideoStore(state).authors
-  const found = Object.entries(authors).find(
-    ([, a]) => Number((a as any).member_id) === Number(member.member_id),
-  )
-  if (found) return { id: found[0], author: found[1] }
-  const id = String(Math.max(0, ...Object.keys(authors).map(Number)) + 1)
-  authors[id] = {
-    member_id: Number(member.member_id),
-    member_nickname: String(
-      member.member_nickname ?? member.member_name ?? `会员${member.member_id}`,
-    ),
-    member_avatar: String(member.avator ?? ''),
-    fans_num: 0,
-  }
-  return { id, author: authors[id] }
+  const [id, author] = memberAuthor(svideoStore(state), member)
+  return { id, author }
 }
 
-const videoLabels = (ctx: CallContext, base?: Route): any[] => {
-  const store = svideoStore(ctx.state) as any
-  if (Array.isArray(store.labels)) return store.labels
-  const answer: any = base?.(ctx)
-  return Array.isArray(answer?.data?.label) ? answer.data.label : seed.videoLabels
-}
+const labelOf = (labels: { label_id: number; label_name: string }[], id: unknown) =>
+  labels.find((l) => String(l.label_id) === String(id ?? ''))
 
 // ---- goods --------------------------------------------------------------------------------
 
@@ -210,224 +185,208 @@ function posted(route: (ctx: CallContext, me: any) => unknown): Route {
   }
 }
 
-function routes(base: Record<string, Route>): Record<string, Route> {
-  return {
-    'author/getSetting': (ctx) => (ctx.member() ? ok({ setting: settingOf(ctx.state) }) : signIn),
+/** uploads, saves, the profile and live rooms; the labels are the lists' (./lists.ts) */
+export const publishRoutes: Record<string, Route> = {
+  'author/getSetting': (ctx) => (ctx.member() ? ok({ setting: settingOf(ctx.state) }) : signIn),
 
-    // the home's labels are the short-video server's own; live labels (type 2) are ours
-    'author/getValidLabel': (ctx) =>
-      Number(ctx.fields.type) === 2
-        ? ok({ label: seed.liveLabels })
-        : ok({ label: videoLabels(ctx, own(base, 'author/getValidLabel')) }),
+  'author/uploadVideo': (ctx) => {
+    const f = store(ctx, 'video_path', 'video')
+    return 'name' in f ? ok({ video_url: f.url, video_path: f.name }) : f
+  },
+  'author/uploadVideoImage': (ctx) => {
+    const f = store(ctx, 'video_image', 'image')
+    return 'name' in f ? ok({ video_url: f.url, video_path: f.name }) : f
+  },
+  'live/uploadLiveImage': (ctx) => {
+    const f = store(ctx, 'live_image', 'image')
+    return 'name' in f ? ok({ live_image: f.name, live_image_url: f.url }) : f
+  },
 
-    'author/uploadVideo': (ctx) => {
-      const f = store(ctx, 'video_path', 'video')
-      return 'name' in f ? ok({ video_url: f.url, video_path: f.name }) : f
-    },
-    'author/uploadVideoImage': (ctx) => {
-      const f = store(ctx, 'video_image', 'image')
-      return 'name' in f ? ok({ video_url: f.url, video_path: f.name }) : f
-    },
-    'live/uploadLiveImage': (ctx) => {
-      const f = store(ctx, 'live_image', 'image')
-      return 'name' in f ? ok({ live_image: f.name, live_image_url: f.url }) : f
-    },
+  'author/editVideoInfo': (ctx) => {
+    const me = ctx.member()
+    if (!me) return signIn
+    const sv = svideoStore(ctx.state)
+    const v = own(sv.videos, String(ctx.fields.video_id ?? ''))
+    if (!v || v.deleted) return refuse('视频不存在')
+    if (String(v.author_id) !== authorOf(ctx.state, me).id) return refuse('只能编辑自己的视频')
+    return ok({
+      video: {
+        video_path: v.video_file ?? '/sandbox-video/clip.webm',
+        video_path_str: v.video_path_str ?? 'seed/clip.webm',
+        video_image: v.video_image,
+        video_image_str: v.video_image_str ?? v.video_image,
+        video_name: v.video_name,
+        introdution: v.introdution,
+        label_id: v.label_id ?? '',
+        label_name: labelOf(sv.labels, v.label_id)?.label_name ?? '',
+        virtual_click_num: v.virtual_click_num ?? 0,
+        virtual_like_num: v.virtual_like_num ?? 0,
+      },
+      goods_list: (v.goods as number[]).map((gid) => goodsRecord(ctx.state, gid)).filter(Boolean),
+    })
+  },
 
-    'author/editVideoInfo': (ctx) => {
-      const me = ctx.member()
-      if (!me) return signIn
-      const sv = svideoStore(ctx.state)
-      const v = own(sv.videos, String(ctx.fields.video_id ?? ''))
-      if (!v || v.deleted) return refuse('视频不存在')
-      if (String(v.author_id) !== authorOf(ctx.state, me).id) return refuse('只能编辑自己的视频')
-      return ok({
-        video: {
-          video_path: v.video_file ?? '/sandbox-video/clip.webm',
-          video_path_str: v.video_path_str ?? 'seed/clip.webm',
-          video_image: v.video_image,
-          video_image_str: v.video_image_str ?? v.video_image,
-          video_name: v.video_name,
-          introdution: v.introdution,
-          label_id: v.label_id ?? '',
-          label_name: v.label_name ?? '',
-          virtual_click_num: v.virtual_click_num ?? 0,
-          virtual_like_num: v.virtual_like_num ?? 0,
-        },
-        goods_list: (v.goods as number[]).map((gid) => goodsRecord(ctx.state, gid)).filter(Boolean),
-      })
-    },
-
-    'author/saveVideo': posted((ctx, me) => {
-      const f = ctx.fields
-      const sv = svideoStore(ctx.state)
-      const { id: authorId } = authorOf(ctx.state, me)
-      const editing = f.video_id !== undefined && f.video_id !== ''
-      const old = editing ? own(sv.videos, String(f.video_id)) : undefined
-      if (editing && (!old || old.deleted)) return refuse('视频不存在')
-      if (old && String(old.author_id) !== authorId) return refuse('只能编辑自己的视频')
-      const name = String(f.video_name ?? '')
-      const intro = String(f.introdution ?? '')
-      if (name.trim() === '') return refuse('请输入标题')
-      if (units(name) > 20) return refuse('标题最多20个字')
-      if (intro.trim() === '') return refuse('请输入视频简介')
-      if (units(intro) > 30) return refuse('视频简介最多30个字')
-      // an edit may keep the files it had; anything new must be the member's own upload
-      const keepsVideo = old && f.video_path === (old.video_path_str ?? 'seed/clip.webm')
-      const keepsCover = old && f.video_image === (old.video_image_str ?? old.video_image)
-      const file = keepsVideo ? null : upload(ctx.state, f.video_path, me, 'video')
-      const cover = keepsCover ? null : upload(ctx.state, f.video_image, me, 'image')
-      if (!keepsVideo && !file) return refuse('请上传短视频')
-      if (!keepsCover && !cover) return refuse('请上传封面图片')
-      const label = videoLabels(ctx, own(base, 'author/getValidLabel')).find(
-        (l: any) => String(l.label_id) === String(f.label_id ?? ''),
-      )
-      if (!label) return refuse('请选择视频标签')
-      const clicks = countOf(f.virtual_click_num)
-      const likes = countOf(f.virtual_like_num)
-      if (clicks === null || likes === null) return refuse('虚拟数量只能是0到1000000的整数')
-      const setting = settingOf(ctx.state)
-      let goods: number[] | string = old ? (old.goods as number[]) : []
-      if (Number(setting.member_bind_goods) === 1) {
-        goods = goodsIds(ctx)
-        if (typeof goods === 'string') return refuse(goods)
-        const max = Number(setting.bind_goods_num) || 0
-        if (max > 0 && goods.length > max) return refuse(`最多绑定${max}件商品`)
-      }
-      const status = ctx.state.svideoReview ? 0 : 1
-      const record = {
-        ...(old ?? { like_num: 0, comment_num: 0, click_num: 0 }),
-        author_id: Number(authorId),
-        video_name: name,
-        introdution: intro,
-        video_image: cover ? UPLOAD_PATH + f.video_image : old.video_image,
-        video_image_str: cover ? f.video_image : (old.video_image_str ?? old.video_image),
-        ...(file ? { video_file: UPLOAD_PATH + f.video_path, video_path_str: f.video_path } : {}),
-        label_id: Number(label.label_id),
-        label_name: label.label_name,
-        virtual_click_num: clicks,
-        virtual_like_num: likes,
-        status,
-        remark: '',
-        goods,
-        add_time: Date.now(),
-      }
-      const id = editing
-        ? String(f.video_id)
-        : String(Math.max(0, ...Object.keys(sv.videos).map(Number)) + 1)
-      sv.videos[id] = record
-      return ok({ video_id: Number(id) }, status === 0 ? '提交成功，等待审核' : '发布成功')
-    }),
-
-    'author/getBindGoods': (ctx) => {
-      if (!ctx.member()) return signIn
-      const word = String(ctx.fields.goods_name ?? '').trim()
-      const size = Math.max(1, Math.min(50, Number(ctx.fields.pageSize) || 10))
-      const current = Math.max(1, Number(ctx.fields.current) || 1)
-      const all = Object.keys(ctx.state.goods ?? {})
-        .map((gid) => goodsRecord(ctx.state, gid))
-        .filter((g): g is NonNullable<typeof g> => !!g && (!word || g.goods_name.includes(word)))
-      return ok({
-        list: all.slice((current - 1) * size, current * size),
-        pagination: { current, pageSize: size, total: all.length },
-      })
-    },
-
-    'author/editInfo': posted((ctx, me) => {
-      const { author } = authorOf(ctx.state, me)
-      if ('member_nickname' in ctx.fields) {
-        const nick = String(ctx.fields.member_nickname)
-        if (nick.trim() === '') return refuse('请输入昵称')
-        if (units(nick) > 8) return refuse('昵称最多8个字')
-        author.member_nickname = nick
-      } else if ('introduction' in ctx.fields) {
-        const intro = String(ctx.fields.introduction)
-        if (intro.trim() === '') return refuse('请输入简介')
-        if (units(intro) > 100) return refuse('简介最多100个字')
-        author.introduction = intro
-      } else return refuse('没有要修改的内容')
-      return ok({}, '修改成功')
-    }),
-
-    'live/save': posted((ctx, me) => {
-      const f = ctx.fields
-      const name = String(f.live_name ?? '')
-      if (name.trim() === '') return refuse('请输入标题')
-      const cover = upload(ctx.state, f.live_image, me, 'image')
-      if (!cover) return refuse('请上传封面图片')
-      const label = (seed.liveLabels as any[]).find(
-        (l) => String(l.label_id) === String(f.label_id ?? ''),
-      )
-      if (!label) return refuse('请选择直播标签')
-      const clicks = countOf(f.virtual_click_num)
-      const likes = countOf(f.virtual_like_num)
-      if (clicks === null || likes === null) return refuse('虚拟数量只能是0到1000000的整数')
-      const goods = goodsIds(ctx)
+  'author/saveVideo': posted((ctx, me) => {
+    const f = ctx.fields
+    const sv = svideoStore(ctx.state)
+    const { id: authorId } = authorOf(ctx.state, me)
+    const editing = f.video_id !== undefined && f.video_id !== ''
+    const old = editing ? own(sv.videos, String(f.video_id)) : undefined
+    if (editing && (!old || old.deleted)) return refuse('视频不存在')
+    if (old && String(old.author_id) !== authorId) return refuse('只能编辑自己的视频')
+    const name = String(f.video_name ?? '')
+    const intro = String(f.introdution ?? '')
+    if (name.trim() === '') return refuse('请输入标题')
+    if (units(name) > 20) return refuse('标题最多20个字')
+    if (intro.trim() === '') return refuse('请输入视频简介')
+    if (units(intro) > 30) return refuse('视频简介最多30个字')
+    // an edit may keep the files it had; anything new must be the member's own upload
+    const keepsVideo = old && f.video_path === (old.video_path_str ?? 'seed/clip.webm')
+    const keepsCover = old && f.video_image === (old.video_image_str ?? old.video_image)
+    const file = keepsVideo ? null : upload(ctx.state, f.video_path, me, 'video')
+    const cover = keepsCover ? null : upload(ctx.state, f.video_image, me, 'image')
+    if (!keepsVideo && !file) return refuse('请上传短视频')
+    if (!keepsCover && !cover) return refuse('请上传封面图片')
+    const label = labelOf(sv.labels, f.label_id)
+    if (!label) return refuse('请选择视频标签')
+    const clicks = countOf(f.virtual_click_num)
+    const likes = countOf(f.virtual_like_num)
+    if (clicks === null || likes === null) return refuse('虚拟数量只能是0到1000000的整数')
+    const setting = settingOf(ctx.state)
+    let goods: number[] | string = old ? (old.goods as number[]) : []
+    if (Number(setting.member_bind_goods) === 1) {
+      goods = goodsIds(ctx)
       if (typeof goods === 'string') return refuse(goods)
-      const max = Number(settingOf(ctx.state).live_bind_goods_num) || 0
+      const max = Number(setting.bind_goods_num) || 0
       if (max > 0 && goods.length > max) return refuse(`最多绑定${max}件商品`)
-      const lives = liveStore(ctx.state)
-      const live_id = lives.next++
-      lives.rooms[String(live_id)] = {
-        live_id,
-        author_id: Number(authorOf(ctx.state, me).id),
-        member_id: Number(me.member_id),
-        live_name: name,
-        live_image: String(f.live_image),
-        live_image_url: UPLOAD_PATH + String(f.live_image),
-        label_id: Number(label.label_id),
-        label_name: label.label_name,
-        goods,
-        virtual_click_num: clicks,
-        virtual_like_num: likes,
-        like_num: likes,
-        click_num: clicks,
-        live_status: 0,
-        pushurl: '',
-        start_time: 0,
-        end_time: 0,
-        live_time: '',
-      }
-      return ok({ live_id }, '直播间创建成功')
-    }),
+    }
+    const status = ctx.state.svideoReview ? 0 : 1
+    const record = {
+      ...(old ?? { like_num: 0, comment_num: 0, click_num: 0 }),
+      author_id: Number(authorId),
+      video_name: name,
+      introdution: intro,
+      video_image: cover ? UPLOAD_PATH + f.video_image : old.video_image,
+      video_image_str: cover ? f.video_image : (old.video_image_str ?? old.video_image),
+      ...(file ? { video_file: UPLOAD_PATH + f.video_path, video_path_str: f.video_path } : {}),
+      label_id: Number(label.label_id),
+      label_name: label.label_name,
+      virtual_click_num: clicks,
+      virtual_like_num: likes,
+      status,
+      remark: '',
+      goods,
+      // a new video is the newest of its lists; an edit keeps its place and its themes
+      themes: old?.themes ?? [],
+      create_time: old?.create_time ?? Math.floor(Date.now() / 1000),
+    }
+    const id = editing ? String(f.video_id) : nextId(sv.videos)
+    sv.videos[id] = record
+    return ok({ video_id: Number(id) }, status === 0 ? '提交成功，等待审核' : '发布成功')
+  }),
 
-    'live/saveLiveUrl': posted((ctx, me) => {
-      const room = ownRoom(ctx, me)
-      if (typeof room === 'string') return refuse(room)
-      if (Number(room.live_status) === 2) return refuse('直播已结束')
-      // an RTMP address with a key and a sign, as stream servers hand them out
-      room.pushurl = `rtmp://push.sandbox.orvela.test/live/room_${room.live_id}?txSecret=s${room.live_id}x&txTime=${Date.now().toString(16)}`
-      room.live_status = 1
-      room.start_time ||= Date.now()
-      return ok({ pushurl: room.pushurl }, '')
-    }),
+  'author/getBindGoods': (ctx) => {
+    if (!ctx.member()) return signIn
+    const word = String(ctx.fields.goods_name ?? '').trim()
+    const size = Math.max(1, Math.min(50, Number(ctx.fields.pageSize) || 10))
+    const current = Math.max(1, Number(ctx.fields.current) || 1)
+    const all = Object.keys(ctx.state.goods ?? {})
+      .map((gid) => goodsRecord(ctx.state, gid))
+      .filter((g): g is NonNullable<typeof g> => !!g && (!word || g.goods_name.includes(word)))
+    return ok({
+      list: all.slice((current - 1) * size, current * size),
+      pagination: { current, pageSize: size, total: all.length },
+    })
+  },
 
-    'live/pushInfo': (ctx) => {
-      const me = ctx.member()
-      if (!me) return signIn
-      const room = ownRoom(ctx, me)
-      return typeof room === 'string' ? refuse(room) : ok({ live: pushView(room) })
-    },
+  'author/editInfo': posted((ctx, me) => {
+    const { author } = authorOf(ctx.state, me)
+    if ('member_nickname' in ctx.fields) {
+      const nick = String(ctx.fields.member_nickname)
+      if (nick.trim() === '') return refuse('请输入昵称')
+      if (units(nick) > 8) return refuse('昵称最多8个字')
+      author.member_nickname = nick
+    } else if ('introduction' in ctx.fields) {
+      const intro = String(ctx.fields.introduction)
+      if (intro.trim() === '') return refuse('请输入简介')
+      if (units(intro) > 100) return refuse('简介最多100个字')
+      author.introduction = intro
+    } else return refuse('没有要修改的内容')
+    return ok({}, '修改成功')
+  }),
 
-    'live/stopLive': posted((ctx, me) => {
-      const room = ownRoom(ctx, me)
-      if (typeof room === 'string') return refuse(room)
-      if (Number(room.live_status) !== 2) {
-        room.live_status = 2
-        room.end_time = Date.now()
-        room.live_time = duration(room.end_time - (room.start_time || room.end_time))
-      }
-      return ok({ live: pushView(room) }, '直播已结束')
-    }),
-  }
-}
+  'live/save': posted((ctx, me) => {
+    const f = ctx.fields
+    const name = String(f.live_name ?? '')
+    if (name.trim() === '') return refuse('请输入标题')
+    const cover = upload(ctx.state, f.live_image, me, 'image')
+    if (!cover) return refuse('请上传封面图片')
+    const label = labelOf(svideoStore(ctx.state).liveLabels, f.label_id)
+    if (!label) return refuse('请选择直播标签')
+    const clicks = countOf(f.virtual_click_num)
+    const likes = countOf(f.virtual_like_num)
+    if (clicks === null || likes === null) return refuse('虚拟数量只能是0到1000000的整数')
+    const goods = goodsIds(ctx)
+    if (typeof goods === 'string') return refuse(goods)
+    const max = Number(settingOf(ctx.state).live_bind_goods_num) || 0
+    if (max > 0 && goods.length > max) return refuse(`最多绑定${max}件商品`)
+    const lives = liveRooms(ctx.state)
+    const live_id = lives.next++
+    lives.rooms[String(live_id)] = {
+      live_id,
+      author_id: Number(authorOf(ctx.state, me).id),
+      member_id: Number(me.member_id),
+      live_name: name,
+      live_image: String(f.live_image),
+      live_image_url: UPLOAD_PATH + String(f.live_image),
+      label_id: Number(label.label_id),
+      label_name: label.label_name,
+      goods,
+      virtual_click_num: clicks,
+      virtual_like_num: likes,
+      like_num: likes,
+      click_num: clicks,
+      live_status: 0,
+      pushurl: '',
+      start_time: 0,
+      end_time: 0,
+      live_time: '',
+    }
+    return ok({ live_id }, '直播间创建成功')
+  }),
 
-function liveStore(state: SandboxState): { next: number; rooms: Record<string, any> } {
-  state.svideoLive ??= { next: 1, rooms: {} }
-  return state.svideoLive
+  'live/saveLiveUrl': posted((ctx, me) => {
+    const room = ownRoom(ctx, me)
+    if (typeof room === 'string') return refuse(room)
+    if (Number(room.live_status) === 2) return refuse('直播已结束')
+    // an RTMP address with a key and a sign, as stream servers hand them out
+    room.pushurl = `rtmp://push.sandbox.orvela.test/live/room_${room.live_id}?txSecret=s${room.live_id}x&txTime=${Date.now().toString(16)}`
+    room.live_status = 1
+    room.start_time ||= Date.now()
+    return ok({ pushurl: room.pushurl }, '')
+  }),
+
+  'live/pushInfo': (ctx) => {
+    const me = ctx.member()
+    if (!me) return signIn
+    const room = ownRoom(ctx, me)
+    return typeof room === 'string' ? refuse(room) : ok({ live: pushView(room) })
+  },
+
+  'live/stopLive': posted((ctx, me) => {
+    const room = ownRoom(ctx, me)
+    if (typeof room === 'string') return refuse(room)
+    if (Number(room.live_status) !== 2) {
+      room.live_status = 2
+      room.end_time = Date.now()
+      room.live_time = duration(room.end_time - (room.start_time || room.end_time))
+    }
+    return ok({ live: pushView(room) }, '直播已结束')
+  }),
 }
 
 function ownRoom(ctx: CallContext, me: any): any | string {
-  const room = own(liveStore(ctx.state).rooms, String(ctx.fields.live_id ?? ''))
+  const room = own(liveRooms(ctx.state).rooms, String(ctx.fields.live_id ?? ''))
   if (!room) return '直播不存在'
   if (Number(room.member_id) !== Number(me.member_id)) return '只能操作自己的直播'
   return room
@@ -447,27 +406,4 @@ function duration(ms: number): string {
   const s = Math.max(0, Math.round(ms / 1000))
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
-}
-
-/**
- * The short-video server's routes with the publishing ones: a published video plays its own
- * uploaded file wherever `video/detail` sends it.
- */
-export function withPublishing(base: Record<string, Route>): Record<string, Route> {
-  const detail = own(base, 'video/detail') as Route | undefined
-  return {
-    ...base,
-    ...routes(base),
-    ...(detail
-      ? {
-          'video/detail': (ctx: CallContext) => {
-            const out: any = detail(ctx)
-            const v = out?.data?.video
-            const held = v && own(svideoStore(ctx.state).videos, String(v.video_id))
-            if (held?.video_file) v.video_path = held.video_file
-            return out
-          },
-        }
-      : {}),
-  }
 }

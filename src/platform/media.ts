@@ -3,6 +3,9 @@
 // asked count, refuses files that are not pictures or are too large, and shrinks large photos
 // when a compressed copy is allowed. The double runs the same checks on files a test hands it.
 
+import { platform } from './index'
+import { activeElement, holdFocus } from './focus'
+
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
 
@@ -307,13 +310,46 @@ export function browserMedia(): MediaService {
     },
     previewImage({ urls, current }) {
       if (!urls.length) return
+      // the preview belongs to the screen it was opened on: the back key and Escape close it
+      const owner = platform.nav?.top?.id
+      const opener = activeElement()
       void Promise.all([import('vant'), import('vant/es/image-preview/style/index')]).then(
-        ([vant]) =>
-          vant.showImagePreview({
+        ([vant]) => {
+          if (owner !== platform.nav?.top?.id) return
+          let letGo: (() => void) | null = null
+          const preview = vant.showImagePreview({
             images: urls,
             startPosition: Math.min(Math.max(0, current), urls.length - 1),
             closeable: true,
-          }),
+            closeOnPopstate: false,
+            className: 'app-preview',
+            onClose: () => {
+              layer?.release()
+              letGo?.()
+            },
+          })
+          const layer = platform.nav?.layers.open({
+            owner,
+            escape: true,
+            close: () => preview?.close(),
+          })
+          setTimeout(() => {
+            const box = document.querySelector<HTMLElement>('.app-preview')
+            if (!box) return
+            box.setAttribute('aria-modal', 'true')
+            box.setAttribute('aria-label', '图片预览')
+            const close = box.querySelector<HTMLElement>('.van-image-preview__close-icon')
+            if (close) {
+              close.setAttribute('role', 'button')
+              close.setAttribute('aria-label', '关闭')
+              close.tabIndex = 0
+              close.addEventListener('keydown', (e) => {
+                if (e.key === 'Enter' || e.key === ' ') preview?.close()
+              })
+            }
+            letGo = holdFocus(box, null, opener)
+          }, 0)
+        },
       )
     },
   }
@@ -354,9 +390,12 @@ export function memoryMedia() {
   const previews: { urls: string[]; current: number }[] = []
   const videos: (FakeVideo | null)[] = []
   const askedVideo: ChooseVideoOptions[] = []
+  /** the previews on screen now (the back key or leaving the screen closes them) */
+  const openPreviews: { urls: string[]; current: number }[] = []
   return {
     asked,
     previews,
+    openPreviews,
     askedVideo,
     /** the video chosen at the next opening of the video picker */
     willPickVideo(v: FakeVideo) {
@@ -413,7 +452,13 @@ export function memoryMedia() {
       return { images, refused, cancelled: false }
     },
     previewImage(opts: { urls: string[]; current: number }) {
-      previews.push({ urls: [...opts.urls], current: opts.current })
+      const shown = { urls: [...opts.urls], current: opts.current }
+      previews.push(shown)
+      openPreviews.push(shown)
+      platform.nav?.layers.open({
+        escape: true,
+        close: () => void openPreviews.splice(openPreviews.indexOf(shown), 1),
+      })
     },
   } satisfies MediaService & Record<string, unknown>
 }

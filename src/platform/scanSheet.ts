@@ -1,8 +1,10 @@
-import { createApp, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { createApp, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/field/style/index'
 import 'vant/es/button/style/index'
+import { platform } from './index'
+import { activeElement, holdFocus } from './focus'
 
 interface BarcodeDetectorClass {
   new (): { detect(source: HTMLVideoElement | null): Promise<{ rawValue: unknown }[]> }
@@ -14,6 +16,10 @@ export function openScanSheet(): Promise<string | null> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let settled = false
+    // a sheet of the screen it opened over: the back key, Escape and leaving close it
+    let layer: { release(): void } | null = null
+    let letGo: (() => void) | null = null
+    const opener = activeElement()
     const app = createApp({
       setup() {
         const show = ref(true)
@@ -25,6 +31,8 @@ export function openScanSheet(): Promise<string | null> {
         const finish = (value: string | null) => {
           if (settled) return
           settled = true
+          layer?.release()
+          letGo?.()
           show.value = false
           resolve(value)
           setTimeout(() => {
@@ -36,7 +44,15 @@ export function openScanSheet(): Promise<string | null> {
           clearInterval(timer)
           stream?.getTracks().forEach((t) => t.stop())
         }
+        layer = platform.nav?.layers.open({ escape: true, close: () => finish(null) }) ?? null
         onMounted(async () => {
+          void nextTick(() => {
+            const box = document.querySelector<HTMLElement>('.scan-sheet')
+            if (!box || settled) return
+            box.setAttribute('aria-modal', 'true')
+            box.setAttribute('aria-label', '扫一扫')
+            letGo = holdFocus(box, null, opener)
+          })
           // the barcode detector is in Chromium only, and not in the DOM typings
           const Detector = (window as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
           if (!Detector || !navigator.mediaDevices?.getUserMedia) return

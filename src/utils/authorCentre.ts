@@ -13,9 +13,11 @@ function offer(page: CurrentPage | undefined, method: string, ...args: unknown[]
 }
 
 /**
- * Back `grade` screens; when the screen then on top is the author centre showing `tab`, it
- * switches away and back with a reload, so the new video or broadcast is listed. A video's
- * publish also has the author's figures reloaded, before and after.
+ * Back `grade` screens; when the screen then on top is the author centre, it shows `tab`
+ * again with its first page reloaded, and the goods tab is reloaded too (a save may bind
+ * goods), whichever tab it showed when the member left it: what was just published is what
+ * the member comes back to. A video's publish also has the author's figures reloaded, before
+ * and after.
  */
 export async function backToAuthorCentre(tab: 'video' | 'live', grade = 1): Promise<void> {
   const pages = platform.nav.getCurrentPages()
@@ -26,7 +28,7 @@ export async function backToAuthorCentre(tab: 'video' | 'live', grade = 1): Prom
   }
   if (tab === 'video') offer(below, 'getAuthorInfo')
   await platform.nav.navigateBack(grade)
-  if (below.route.includes(AUTHOR_CENTRE) && below.vm?.curTab === tab) {
+  if (below.route.includes(AUTHOR_CENTRE)) {
     offer(below, 'changeTab', 'goods', true)
     offer(below, 'changeTab', tab, true)
   }

@@ -93,19 +93,28 @@ describe('the pay modes', () => {
     expect(call.data).toMatchObject({ pay_sn: 'PS1', key: 'T' })
   })
 
-  it.each([
-    [
-      'every mode off',
-      { state: 200, payment_list: ALL_MODES.map((m) => ({ ...m, state: 0 })) },
-      [],
-    ],
-    ['a broken answer', '<h1>500</h1>', [BAD_ANSWER]],
-  ])('%s: the empty state', async (_, answer, toasts) => {
-    install({ 'buy/new_pay': answer })
+  it('every mode off: the empty state', async () => {
+    install({
+      'buy/new_pay': { state: 200, payment_list: ALL_MODES.map((m) => ({ ...m, state: 0 })) },
+    })
     await openScreen(d, PAY)
     expect(findByText('平台没有开启支付方式，请稍后再试')).not.toBeNull()
     expect(findByText('确定')).toBeNull()
-    expect(d.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['a refused list', { state: 255, msg: '订单不存在' }, '订单不存在'],
+    ['a broken answer', '<h1>500</h1>', BAD_ANSWER],
+  ])('%s: the failure with a retry, not the empty state', async (_, answer, text) => {
+    let body: unknown = answer
+    install({ 'buy/new_pay': () => body })
+    await openScreen(d, PAY)
+    expect(findByText(text)).not.toBeNull()
+    expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
+    expect(findByText('确定')).toBeNull()
+    body = { state: 200, payment_list: ALL_MODES }
+    await tap('重新加载')
+    expect(topElement()!.querySelectorAll('.mode__name').length).toBeGreaterThan(0)
   })
 
   it.each([['订单已支付'], ['订单不存在']])(
@@ -116,7 +125,9 @@ describe('the pay modes', () => {
       expect(findByText(msg)).not.toBeNull()
       expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
       expect(findByText('确定')).toBeNull()
-      expect(d.feedback.toasts.map((t) => t.title)).toEqual([msg])
+      expect(d.feedback.toasts.map((t) => t.title)).not.toContain(
+        '平台没有开启支付方式，请稍后再试',
+      )
     },
   )
 
@@ -158,8 +169,13 @@ describe('paying from the balance', () => {
     expect(d.http.callsTo('buy/check_pay_pwd')).toHaveLength(0)
 
     await type('.pay-dialog__input', '111111')
+    const signs = d.feedback.loading.shown
     await tap('确定', topElement()!.querySelector('.pay-dialog'))
     expect(d.feedback.lastToast).toBe('支付密码错误')
+    // the check asks for the loading sign, masked against a second tap (drawn past its grace)
+    expect(d.feedback.loading.shown).toBe(signs + 1)
+    expect(d.feedback.loading).toMatchObject({ mask: true, visible: false })
+    // the password was answered to: it is typed again
     expect(input('.pay-dialog__input').value).toBe('')
     expect(paid).not.toHaveBeenCalled()
 

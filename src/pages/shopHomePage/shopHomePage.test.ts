@@ -308,7 +308,7 @@ describe('store home', () => {
     expect(calls('red/store_red_list')).toHaveLength(3)
   })
 
-  it('a claim refused with another code changes nothing', async () => {
+  it('a claim refused with another code changes nothing but says why', async () => {
     await open('/pages/shopHomePage/shopHomePage?vid=7', {
       storage: { token: 'T' },
       table: {
@@ -318,7 +318,7 @@ describe('store home', () => {
     })
     await tap('优惠券')
     await tap('立即领取')
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['x'])
     expect(calls('red/store_red_list')).toHaveLength(1)
   })
 

@@ -208,11 +208,11 @@ describe('the card screen', () => {
     expect(d.nav.top?.route).toBe('pages/user/user')
   })
 
-  it('stays without a word when the unbinding is refused', async () => {
+  it('stays and says why when the unbinding is refused', async () => {
     install({ 'dian_store/delBind': { state: 255, msg: '您还未绑定疗养卡' } })
     await openScreen(d, '/addons/pages/health_card/myCard?id=1')
     await tap('解除绑定')
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['您还未绑定疗养卡'])
     expect(d.nav.top?.route).toBe('addons/pages/health_card/myCard')
   })
 })

@@ -15,6 +15,7 @@ import {
 } from '../../../platform/testing'
 import type { HttpRequest } from '../../../platform/http'
 import { globalData } from '../../../utils/appData'
+import { backToAuthorCentre } from '../../../utils/authorCentre'
 
 const CENTRE = '/addons/pages/liveUserCenter/liveUserCenter'
 const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
@@ -163,6 +164,53 @@ describe('the own author centre', () => {
     await tap('茶具')
     expect(d.nav.stack.at(-1)!.query).toEqual({ gid: '101' })
   })
+
+  it('each own video card opens the publish screen to edit that video', async () => {
+    setup()
+    await openScreen(d, `${CENTRE}?curTab=video`)
+    const edit = topElement()!.querySelector<HTMLButtonElement>('[aria-label="编辑 审核中的"]')!
+    edit.click()
+    await settle()
+    expect(d.nav.stack.at(-1)).toMatchObject({
+      route: 'addons/pages/svideoRelease/svideoRelease',
+      query: { video_id: '3' },
+    })
+    await d.nav.navigateBack(1)
+    await settle()
+    await openScreen(d, `${CENTRE}?author_id=5`)
+    expect(topElement()!.querySelector('[aria-label^="编辑"]')).toBeNull()
+  })
+
+  it.each([
+    ['a video, the live tab shown', 'live', 'video', 1],
+    ['a video, the video tab shown', 'video', 'video', 1],
+    ['a broadcast from the push screen, two screens up', 'video', 'live', 2],
+  ] as const)(
+    'back from publishing %s: the published tab again, reloaded, with the goods',
+    async (_, shown, tab, grade) => {
+      setup()
+      await openScreen(d, `${CENTRE}?curTab=video`)
+      if (shown !== 'video') await tap('直播')
+      const asked = (mod: string) => calls(mod).length
+      const before = ['author/getAuthorInfo', 'author/getVideoList', 'author/getGoodsList'].map(
+        asked,
+      )
+      await d.nav.navigateTo('/addons/pages/svideoRelease/svideoRelease')
+      if (grade === 2) await d.nav.navigateTo('/addons/pages/svideoComments/svideoComments')
+      await settle()
+      await backToAuthorCentre(tab, grade)
+      await settle()
+      expect(d.nav.stack).toHaveLength(1)
+      expect(vm().curTab).toBe(tab)
+      expect(findByText(tab === 'video' ? '我的视频一' : '暂无直播')).not.toBeNull()
+      const [info, videos, goods] = before
+      expect(asked('author/getGoodsList')).toBe(goods + 1)
+      if (tab === 'video') {
+        expect(asked('author/getVideoList')).toBe(videos + 1)
+        expect(asked('author/getAuthorInfo')).toBeGreaterThan(info)
+      }
+    },
+  )
 
   it('a failed header shows the failure and its retry, never an empty centre', async () => {
     setup({ token: 'T' }, { 'author/getAuthorInfo': { state: 255, msg: '作者不存在', data: {} } })

@@ -246,12 +246,14 @@ describe('merchant detail', () => {
     expect(reviewCalls(d).map((f) => f.pn)).toEqual(['1', '1', '1'])
   })
 
-  it('refused answers change nothing and say nothing', async () => {
+  it('a refused card shows the refusal with a retry, no made-up card, and follows nothing', async () => {
     const d = installDoubles({ storage: { token: 'T' } })
     answerCalls(d, { dian_store: { state: 255, msg: '门店不存在' } })
     mountShell()
     await openScreen(d, DETAIL)
-    expect(findByText('评价(0)')).not.toBeNull()
+    expect(findByText('门店不存在')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
+    expect(topElement()!.textContent).not.toMatch(/评价\(0\)|元\/人|营业时间/)
     expect(d.feedback.toasts).toHaveLength(0)
     topElement()!.querySelector<HTMLElement>('.md-head__btn--right')!.click()
     await settle()

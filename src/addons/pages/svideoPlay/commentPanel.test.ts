@@ -128,7 +128,7 @@ async function openPanel(storage: Record<string, unknown> = { token: 'T' }, over
   const root = overlay
     ? topElement()!.querySelector<HTMLElement>('[data-overlay="vidoePlayAppCon"]')!
     : topElement()!
-  root.querySelector<HTMLElement>('[aria-label="评论"]')!.click()
+  root.querySelector<HTMLElement>('[aria-label^="评论"]')!.click()
   await settle()
   return root
 }
@@ -191,7 +191,7 @@ describe('the comment panel over the video', () => {
     expect(root.querySelector('b')).toBeNull()
     expect(texts(root, '.cp-com .cp-content')[0]).toBe('<b>好看</b>')
     expect(findByText('共有13条评论', root)).not.toBeNull()
-    expect(root.querySelector('[aria-label="评论"]')!.textContent).toContain('13')
+    expect(root.querySelector('[aria-label^="评论"]')!.textContent).toContain('13')
     expect(input(root).value).toBe('')
     // same clock second: silently dropped; the next second goes
     await send(root, '再来')
@@ -209,7 +209,7 @@ describe('the comment panel over the video', () => {
     // closing and opening keeps the target
     root.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
     await settle()
-    root.querySelector<HTMLElement>('[aria-label="评论"]')!.click()
+    root.querySelector<HTMLElement>('[aria-label^="评论"]')!.click()
     await settle()
     expect(findByText('回复@回复者2', root)).not.toBeNull()
     await send(root, '谢谢')

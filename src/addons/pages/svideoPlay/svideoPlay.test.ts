@@ -198,7 +198,7 @@ describe('like and follow', () => {
     await settle()
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     for (let i = 0; i < 4; i++) control().click()
     await vi.advanceTimersByTimeAsync(300)
@@ -237,7 +237,7 @@ describe('like and follow', () => {
     d.feedback.answer(false)
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     control().click()
     await settle()
@@ -424,13 +424,15 @@ describe('a video that cannot play', () => {
     expect(routes()).toEqual(['pages/goods_list/goods_list', 'pages/goods_list/goods_list'])
   })
 
-  it('shows nothing when no answer comes', async () => {
+  it('says so with a retry when no answer comes, the overlay and its way back kept', async () => {
     setup()
     answerCalls(d, { 'video/detail': { errMsg: 'request:fail' } })
     await openPlayer()
     expect(d.feedback.modals).toHaveLength(0)
     expect(d.video.players).toHaveLength(0)
     expect(overlayShown()).toBe(true)
+    expect(topElement()!.textContent).toContain('网络不给力，请稍后再试')
+    expect(topElement()!.textContent).toContain('重新加载')
   })
 })
 
