@@ -192,6 +192,8 @@ async function pick(value: string) {
 async function typeQuantity(text: string) {
   const input = sheetEl().querySelector<HTMLInputElement>('.purchase__input')!
   input.value = text
+  // as a browser does when a typed field is left
+  input.dispatchEvent(new Event('change'))
   input.dispatchEvent(new Event('blur'))
   await settle()
 }
@@ -583,9 +585,11 @@ describe('one purchase per tap', () => {
   it("ten fast taps on the sheet's add button send one cart add over a slow network", async () => {
     setup({ token: 'sandbox-token-1' })
     await openGoods('101')
+    // the network holds the add's answer until the taps are done, however slow the machine
+    let release!: () => void
     const slow = d.http.handler
     d.http.handler = async (req) => {
-      if (modOf(req) === 'cart/cart_add') await new Promise((r) => setTimeout(r, 50))
+      if (modOf(req) === 'cart/cart_add' && !release) await new Promise<void>((r) => (release = r))
       return slow(req)
     }
     await tap('加入购物车', footer())
@@ -594,6 +598,7 @@ describe('one purchase per tap', () => {
       add.click()
       await tap('加入购物车', footer())
     }
+    release()
     await answersIn()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(1)
     expect(d.feedback.toasts.filter((t) => t.title === '加入购物车成功')).toHaveLength(1)
