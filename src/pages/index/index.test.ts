@@ -448,6 +448,8 @@ describe('site-closed mode', () => {
 
 describe('privacy consent', () => {
   it('shows over the home until accepted, then stores the text and stays away', async () => {
+    // the rest of the blocks come 500 ms after the answer: the clock stays put meanwhile
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     install()
     await d.nav.reLaunch(HOME)
     await drawn()
