@@ -12,6 +12,8 @@ export default defineConfig({
     // what the user waits for may take a few seconds on a shared machine
     expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
+    // a poll waits for what the user sees; on a busy machine a screen may take seconds
+    expect: { poll: { timeout: 10000 } },
     maxWorkers: Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))),
   },
 })

@@ -131,6 +131,7 @@ describe('app frame in the browser', () => {
     await topScreen(page).locator('button[aria-label="首页"]').click()
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+    // nothing may happen: no state to wait for, so a moment's wait
     await page.waitForTimeout(300)
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')

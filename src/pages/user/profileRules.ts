@@ -1,7 +1,7 @@
 // The avatar screen's reading of the member record.
 
-import type { MemberInfo } from '../../../utils/types/account'
-import { isRecord } from '../../../utils/replies'
+import type { MemberInfo } from '../../utils/types/account'
+import { isRecord } from '../../utils/replies'
 
 export type MemberRecordOutcome =
   | { kind: 'member'; info: MemberInfo }

@@ -1,6 +1,6 @@
 // Where the pay screen leads after a payment, as rules of the screen stack.
 
-import type { CurrentPage } from '../../../platform/navigator'
+import type { CurrentPage } from '../../platform/navigator'
 
 export const ORDER_LIST_ROUTE = 'pages/order/order'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { afterAction, cardButtons, tabOf, tabQuery } from './orderList'
-import type { OrderGroup, OrderSummary } from '../../../utils/types/orders'
+import type { OrderGroup, OrderSummary } from '../../utils/types/orders'
 
 const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
   order_id: 1,

@@ -1,10 +1,10 @@
 // The merchant screens' rules: paging of the reviews, the review's picture places, and the
 // points handed to the map app.
 
-import { isRecord, mergePage, pageinfoHasMore } from '../../../../utils/replies'
-import type { MerchantReview, OfflineMerchant } from '../../../../utils/types/merchants'
-import type { MapPoint } from '../../../../platform/maps'
-import type { LatLng } from '../../../../platform/location'
+import { isRecord, mergePage, pageinfoHasMore } from '../../../utils/replies'
+import type { MerchantReview, OfflineMerchant } from '../../../utils/types/merchants'
+import type { MapPoint } from '../../../platform/maps'
+import type { LatLng } from '../../../platform/location'
 
 export const MAX_PICTURES = 5
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -11,8 +12,8 @@ import {
   topElement,
   unmountShell,
   type Doubles,
-} from '../../../platform/testing'
-import type { HttpRequest } from '../../../platform/http'
+} from '../../platform/testing'
+import type { HttpRequest } from '../../platform/http'
 
 let d: Doubles
 type Table = Parameters<typeof answerCalls>[1]
@@ -83,7 +84,6 @@ async function reachBottom() {
   topElement()!.querySelector('.orders__list')!.dispatchEvent(new Event('scroll'))
   await settle()
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('the order list', () => {
   it('draws amounts that are no number as the dash, never the raw text or a zero', async () => {
@@ -118,26 +118,22 @@ describe('the order list', () => {
   it('pages on reach-bottom once per load, stops after the last page, and a re-show starts again at page 1', async () => {
     install({ 'userorder/order_list_state_xcx': lists({ '': [[1, 2], [3], [4]] }) }, 30)
     await openScreen(d, '/pages/order/order')
-    await wait(40)
-    await settle()
+    await answersIn()
     expect(ids()).toEqual(['1', '2'])
     await reachBottom()
     await reachBottom()
-    await wait(40)
-    await settle()
+    await answersIn()
     expect(ids()).toEqual(['1', '2', '3'])
     await reachBottom()
-    await wait(40)
-    await settle()
+    await answersIn()
     expect(ids()).toEqual(['1', '2', '3', '4'])
     await reachBottom()
-    await wait(40)
+    await answersIn()
     expect(calls().map((c) => c.pn)).toEqual([1, 2, 3])
 
     await d.nav.navigateTo('/pages/order_detail/order_detail?order_id=1')
     await d.nav.navigateBack(1)
-    await wait(40)
-    await settle()
+    await answersIn()
     expect(calls().at(-1)).toEqual({ s: '', pn: 1 })
     expect(ids()).toEqual(['1', '2'])
   })
@@ -167,8 +163,7 @@ describe('the order list', () => {
     install({ 'userorder/order_list_state_xcx': lists({ '256': [[]] }) }, 30)
     await openScreen(d, '/pages/order/order?s=256')
     expect(findByText('抱歉！该分类暂无订单')).toBeNull()
-    await wait(40)
-    await settle()
+    await answersIn()
     expect(findByText('抱歉！该分类暂无订单')).not.toBeNull()
   })
 

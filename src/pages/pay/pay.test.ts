@@ -7,16 +7,16 @@ import {
   tap,
   topElement,
   type Doubles,
-} from '../../../platform/testing'
+} from '../../platform/testing'
 import {
   advance,
   fakeClocksEachTest,
   payDoubles,
   typeInto as type,
   type AnswerTable,
-} from '../../../component/stepUp/payTesting'
-import type { HttpRequest } from '../../../platform/http'
-import { BAD_ANSWER } from '../../../utils/stepUp'
+} from '../../component/stepUp/payTesting'
+import type { HttpRequest } from '../../platform/http'
+import { BAD_ANSWER } from '../../utils/stepUp'
 import { stepsBackToOrderList } from './payFlow'
 
 const PAY = '/pages/pay/pay?sn=PS1&price=12.00' as const
@@ -320,6 +320,26 @@ describe('paying through a provider app', () => {
       expect(d.feedback.toasts).toEqual([])
     },
   )
+
+  it('ten fast taps on 确定 with Alipay ask for one order string and start one payment', async () => {
+    install(orderStrings, 50)
+    await openScreen(d, PAY)
+    await advance(100)
+    let finish!: (outcome: 'paid') => void
+    d.payment.next(new Promise((resolve) => (finish = resolve)))
+    const btn = findByText('确定')!
+    // over the slow network, then while the provider app is open
+    for (let i = 0; i < 10; i++) btn.click()
+    await advance(200)
+    for (let i = 0; i < 10; i++) btn.click()
+    await advance(200)
+    expect(d.http.callsTo('pay/pay_alipay_app')).toHaveLength(1)
+    expect(d.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'ALI-ORDER' }])
+    finish('paid')
+    await advance(200)
+    expect(route()).toBe('pages/order/order')
+    expect(d.http.callsTo('pay/pay_alipay_app')).toHaveLength(1)
+  })
 
   it('after a UnionPay payment went through, a provider app is not started', async () => {
     install({ ...orderStrings, 'pay/union_pay_new': { code: 200, datas: { msg: '支付成功' } } })

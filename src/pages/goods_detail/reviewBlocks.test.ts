@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { GoodsDetail, GoodsReview } from '../../../utils/types/goods'
-import BuyerShow from './BuyerShow.vue'
-import GoodsReviews from './GoodsReviews.vue'
+import type { GoodsDetail, GoodsReview } from '../../utils/types/goods'
+import BuyerShow from './parts/BuyerShow.vue'
+import GoodsReviews from './parts/GoodsReviews.vue'
 
 const review = (n: number): GoodsReview => ({
   geval_frommembername: `买家${n}`,

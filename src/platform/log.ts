@@ -35,7 +35,30 @@ function decodeURIComponentSafe(s: string): string {
   }
 }
 
+export interface LogLine {
+  level: 'debug' | 'error'
+  args: unknown[]
+}
+
+/** set while the doubles are installed: the lines are kept instead of printed */
+let kept: LogLine[] | null = null
+
+function write(level: LogLine['level'], args: unknown[]): void {
+  const shown = args.map((a) => redact(a))
+  if (kept) kept.push({ level, args: shown })
+  else console[level](...shown)
+}
+
 export const log = {
-  debug: (...args: unknown[]) => console.debug(...args.map((a) => redact(a))),
-  error: (...args: unknown[]) => console.error(...args.map((a) => redact(a))),
+  debug: (...args: unknown[]) => write('debug', args),
+  error: (...args: unknown[]) => write('error', args),
+}
+
+/**
+ * From now on the lines are kept, not printed, and this list holds them. The doubles use it:
+ * a call they leave unanswered is the test's own doing, not news for the run's output.
+ */
+export function keepLogLines(): LogLine[] {
+  kept = []
+  return kept
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -12,11 +12,8 @@ import {
   unmountShell,
   type Doubles,
   sentFields,
-} from '../../../../platform/testing'
-import type { HttpRequest } from '../../../../platform/http'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
+} from '../../../platform/testing'
+import type { HttpRequest } from '../../../platform/http'
 
 const DETAIL = '/addons/pages/merchant/detail?vid=1001'
 const fieldsOf = sentFields

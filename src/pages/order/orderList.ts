@@ -1,8 +1,8 @@
 // The order list's rules: its tabs, the buttons of a card and how a card changes after an
 // accepted order action.
 
-import { isTruthyFlag, same } from '../../../utils/replies'
-import type { OrderGroup, OrderSummary } from '../../../utils/types/orders'
+import { isTruthyFlag, same } from '../../utils/replies'
+import type { OrderGroup, OrderSummary } from '../../utils/types/orders'
 
 export const TABS = [
   { name: '全部', value: 'all' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import {
   answerCalls,
   findByText,
@@ -12,16 +12,15 @@ import {
   unmountShell,
   type Doubles,
   sentFields,
-} from '../../../../platform/testing'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
+} from '../../../platform/testing'
 
 const FORM = '/addons/pages/merchant/evaluate?vid=1001'
 const fieldsOf = sentFields
 
 /** uploads answer in turn; `fail` names the uploads (1-based) that get no answer */
-function setUp(opts: { fail?: number[]; comment?: unknown; screens?: Record<string, any> } = {}) {
+function setUp(
+  opts: { fail?: number[]; comment?: unknown; screens?: Record<string, Component> } = {},
+) {
   const d = installDoubles({ storage: { token: 'T' }, screens: opts.screens })
   let n = 0
   answerCalls(d, {
