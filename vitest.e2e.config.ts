@@ -9,8 +9,6 @@ export default defineConfig({
     // keeps the timing-sensitive checks steady on a busy machine
     setupFiles: ['e2e/fileSetup.ts'],
     testTimeout: 30000,
-    // what the user waits for may take a few seconds on a shared machine
-    expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
     // a poll waits for what the user sees; on a busy machine a screen may take seconds
     expect: { poll: { timeout: 10000 } },
