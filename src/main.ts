@@ -25,9 +25,8 @@ import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
-import { browserCamera } from './platform/camera'
 import { globalData } from './utils/appData'
-import { browserCanvas } from './platform/canvas'
+import { lazyCamera, lazyCanvas } from './platform/lazyServices'
 import { browserSocket } from './platform/socket'
 import { lazyLivePlayer } from './platform/livePlayer'
 import { browserAlbum } from './platform/album'
@@ -72,9 +71,9 @@ installPlatform({
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
-  camera: browserCamera(),
+  camera: lazyCamera(),
   livePlayer: lazyLivePlayer(),
-  canvas: browserCanvas(),
+  canvas: lazyCanvas(),
   socket: browserSocket(),
   album: browserAlbum(),
   clipboard: browserClipboard(),
