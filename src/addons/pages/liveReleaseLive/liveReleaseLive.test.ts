@@ -232,7 +232,7 @@ describe('starting a live broadcast', () => {
     await type('#rl-title', '湖畔直播')
     await coverCropped()
     await pickLabel('0')
-    const counts = [...topElement()!.querySelectorAll<HTMLInputElement>('.rl-input')]
+    const counts = [...topElement()!.querySelectorAll<HTMLInputElement>('.pub-input')]
     counts[0].value = '20000000'
     counts[0].dispatchEvent(new Event('input'))
     await settle()
@@ -244,8 +244,8 @@ describe('starting a live broadcast', () => {
     await tap('确认')
     expect(findByText('已选商品：2/5')).not.toBeNull()
 
-    $<HTMLButtonElement>('.rl-send')!.click()
-    $<HTMLButtonElement>('.rl-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
     await settle()
     const saved = d.http.callsTo('live/save').map(sentFields)
     expect(saved).toHaveLength(1)
@@ -273,7 +273,7 @@ describe('starting a live broadcast', () => {
     await type('#rl-title', '湖畔直播')
     await coverCropped()
     await pickLabel('1')
-    $<HTMLButtonElement>('.rl-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
     await settle()
     expect(d.feedback.lastToast).toBe('推流服务暂不可用')
     expect(d.nav.top!.route).toBe(LIVE.slice(1))

@@ -100,7 +100,7 @@ beforeAll(
 )
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
-const send = () => $<HTMLButtonElement>('.rel-send')!
+const send = () => $<HTMLButtonElement>('.pub-send')!
 async function type(sel: string, text: string) {
   const el = $<HTMLInputElement>(sel)!
   el.value = text
@@ -113,7 +113,7 @@ async function pickLabel(value: string) {
   s.dispatchEvent(new Event('change'))
   await settle()
 }
-const counts = () => [...topElement()!.querySelectorAll<HTMLInputElement>('.rel-input')]
+const counts = () => [...topElement()!.querySelectorAll<HTMLInputElement>('.pub-input')]
 async function typeCount(i: number, text: string) {
   const el = counts()[i]
   el.value = text
