@@ -1,6 +1,5 @@
 // Starting a live broadcast, the push screen, and editing the author profile.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   findByText,
@@ -14,6 +13,7 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import { $, authorCentre, pickLabel, type } from '../../../component/publishRows/publishFixture'
 import { buildRoute } from '../../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -24,20 +24,7 @@ const LIVE = '/addons/pages/liveReleaseLive/liveReleaseLive'
 const PUSH = 'addons/pages/livePush/livePush' as const
 const PUSHURL = 'rtmp://push.example/live/room_5?txSecret=a&b=c=d'
 
-const asked: string[] = []
-const Centre = defineComponent({
-  data: () => ({ curTab: 'live' }),
-  methods: {
-    getAuthorInfo() {
-      asked.push('getAuthorInfo')
-    },
-    changeTab(tab: string, reload: boolean) {
-      asked.push(`changeTab ${tab} ${reload}`)
-      this.curTab = tab
-    },
-  },
-  render: () => h('p', 'centre'),
-})
+const { asked, Centre } = authorCentre('live')
 
 type Table = Record<string, unknown>
 let d: Doubles
@@ -117,19 +104,6 @@ beforeAll(
   60000,
 )
 
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
-async function type(sel: string, text: string) {
-  const el = $<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function pickLabel(index: string) {
-  const s = $<HTMLSelectElement>('select')!
-  s.value = index
-  s.dispatchEvent(new Event('change'))
-  await settle()
-}
 async function openFromCentre() {
   await openScreen(d, `/${CENTRE}`)
   await d.nav.navigateTo(LIVE)
