@@ -2,6 +2,7 @@
 // photo count, and how a listed complaint is drawn.
 
 import type { AreaNode } from '../../../utils/types/merchants'
+import { regionKids } from '../../../utils/regionColumns'
 import type { Complaint } from '../../../utils/api/complaints'
 
 export const LIMIT_NUM = 140
@@ -10,22 +11,9 @@ export const MAX_PHOTOS = 5
 /** the typed text is taken only while it fits the limit */
 export const takesText = (typed: string): boolean => typed.length <= LIMIT_NUM
 
-export interface PickerColumn {
-  areaId: string
-  areaName: string
-}
-export type RegionColumns = [PickerColumn[], PickerColumn[], PickerColumn[]]
-
-const kids = (n: AreaNode | undefined): AreaNode[] => (Array.isArray(n?.child) ? n.child : [])
-const column = (nodes: AreaNode[]): PickerColumn[] =>
-  nodes.map((n) => ({ areaId: String(n.area_id ?? ''), areaName: String(n.area_name ?? '') }))
-
-/** the columns for province p and its city c: all provinces, p's cities, c's districts */
-export function regionColumns(tree: AreaNode[], p = 0, c = 0): RegionColumns {
-  const province = tree[p]
-  const city = kids(province)[c]
-  return [column(tree), column(kids(province)), column(kids(city))]
-}
+export type { RegionCell as PickerColumn, RegionColumns } from '../../../utils/regionColumns'
+export { regionColumns } from '../../../utils/regionColumns'
+const kids = regionKids
 
 export interface ChosenRegion {
   addrSel: string

@@ -3,6 +3,7 @@
 // the earlier application laid into the form in re-edit mode.
 
 import type { AreaNode, MerchantCategory } from '../../../utils/types/merchants'
+import { regionKids } from '../../../utils/regionColumns'
 import type { DianRegisterInfo } from '../../../utils/types/onboarding'
 
 /** a picture up to this many bytes is uploaded */
@@ -51,24 +52,10 @@ export function chosenCategory(
   return { cateSel: name, cateId1: String(cat.sc_id), cateId2: '', storeCategoryName: name }
 }
 
-export interface AreaCell {
-  areaId: string
-  areaName: string
-}
-
-const areaKids = (n: AreaNode | undefined): AreaNode[] => (Array.isArray(n?.child) ? n.child : [])
-const areaCells = (list: AreaNode[]): AreaCell[] =>
-  list.map((n) => ({ areaId: String(n.area_id ?? ''), areaName: String(n.area_name ?? '') }))
-
+export type { RegionCell as AreaCell } from '../../../utils/regionColumns'
 /** the columns follow the scrolled province and city */
-export function addrColumns(tree: AreaNode[], p = 0, c = 0): [AreaCell[], AreaCell[], AreaCell[]] {
-  const province = tree[p]
-  return [
-    areaCells(tree),
-    areaCells(areaKids(province)),
-    areaCells(areaKids(areaKids(province)[c])),
-  ]
-}
+export { regionColumns as addrColumns } from '../../../utils/regionColumns'
+const areaKids = regionKids
 
 export function chosenRegion(
   tree: AreaNode[],
