@@ -307,22 +307,28 @@ async function goodsTap(page: Page): Promise<number> {
   return done - started
 }
 
-/** gzip bytes of the page's style sheets that bring Vant's icon font */
-async function iconSheets(page: Page): Promise<number> {
-  const paths: string[] = await page.evaluate(() =>
-    [...document.styleSheets]
-      .filter((sheet) => {
-        try {
-          return [...sheet.cssRules].some(
-            (r) => r instanceof CSSFontFaceRule && /vant-icon/.test(r.style.fontFamily),
-          )
-        } catch {
-          return false
-        }
-      })
-      .map((sheet) => (sheet.href ? new URL(sheet.href).pathname : '')),
+/**
+ * gzip bytes of the style sheets with Vant's icon font that opening the goods screen brings:
+ * its chunk and what it imports, from the build's manifest (the toasts' sheet, loaded for every
+ * screen after the start, has the font too and is not counted here)
+ */
+function goodsIconSheets(): number {
+  const manifest: Record<string, { css?: string[]; imports?: string[] }> = JSON.parse(
+    readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'),
   )
-  return paths.reduce((n, p) => n + (p ? gzipSize(p) : 0), 0)
+  const sheets = new Set<string>()
+  const seen = new Set<string>()
+  const take = (key: string) => {
+    const c = manifest[key]
+    if (!c || seen.has(key)) return
+    seen.add(key)
+    for (const f of c.css ?? []) sheets.add(f)
+    for (const i of c.imports ?? []) take(i)
+  }
+  take(`src/${GOODS}.vue`)
+  return [...sheets]
+    .filter((f) => readFileSync(join(DIST, f), 'utf8').includes('vant-icon'))
+    .reduce((n, f) => n + gzipSize('/' + f), 0)
 }
 
 /** the hand-built first screen: until its blocks and pictures are painted, as the app's */
@@ -475,8 +481,6 @@ const handRuns: Start[] = []
 /** per run, each of TAB_TAPS */
 const tabRuns: number[][] = []
 const taps: number[] = []
-/** gzip bytes of the Vant icon sheets (their font face) the goods screen brought, per run */
-const goodsIconCss: number[] = []
 const scrolls: number[] = []
 const checks: number[] = []
 try {
@@ -494,7 +498,6 @@ try {
     await r.page.waitForTimeout(1500)
     taps.push(await goodsTap(r.page))
     if (DEBUG) console.log('tap', Math.round(taps.at(-1)!))
-    goodsIconCss.push(await iconSheets(r.page))
     await r.context.close()
     handRuns.push(await handRun(browser, base))
     if (DEBUG) console.log('hand', Math.round(handRuns.at(-1)!.firstScreen))
@@ -521,6 +524,7 @@ interface Row {
   shown: string
   first?: string
 }
+const goodsIcons = goodsIconSheets()
 const hand = med(handRuns, 'firstScreen')
 const ratio = med(usualRuns, 'firstScreen') / hand
 const ratioFirst = med(firstRuns, 'firstScreen') / hand
@@ -606,9 +610,9 @@ const rows: Row[] = [
   {
     figure: "goods screen: Vant's icon font and sheet",
     target: 'none',
-    value: median(goodsIconCss),
+    value: goodsIcons,
     limit: 0,
-    shown: median(goodsIconCss) ? kb(median(goodsIconCss)) + ' (gzip)' : 'none',
+    shown: goodsIcons ? kb(goodsIcons) + ' (gzip)' : 'none',
   },
 ]
 

@@ -37,7 +37,7 @@ import { loadScreen, prepareScreen } from './screens'
 import { settings } from './config'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
-import { ENTRY_ROUTE } from './pages.config'
+import { ENTRY_ROUTE, tabBar } from './pages.config'
 import { homeClient, loadHomeEarly } from './utils/api/home'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
@@ -105,6 +105,10 @@ void platform.nav
     // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
     // load, so the first screen that shows one does not wait for them
     setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
+    // and the other tabs' screens, so a tab's first tap waits for its content only
+    setTimeout(() => {
+      for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
+    }, FEEDBACK_AFTER)
   })
 onShow()
 platform.appState.onChange((visible) => {

@@ -3,6 +3,7 @@
 
 import type { Component } from 'vue'
 import { prepareGoodsRecord } from './utils/api/goods'
+import { prepareCartList } from './utils/api/cart'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -36,5 +37,6 @@ export function prepareScreen(
   query: Record<string, string>,
 ): Promise<unknown> | undefined {
   if (route === 'pages/goods_detail/goods_detail') return prepareGoodsRecord(query.gid)
+  if (route === 'pages/cart/cart') return prepareCartList()
   return undefined
 }

@@ -3,6 +3,7 @@
 // guest id). The screen passes `key` itself, read when the tab shows.
 
 import { datasCall, stateCall } from './define'
+import { getToken, guestId } from '../session'
 
 type Id = number | string
 
@@ -92,3 +93,34 @@ export const settlePreview = stateCall<{ key: string; cart_id: string; ifcart: 1
   mod: 'confirm_xcx',
   method: 'GET',
 })
+
+/** a prepared answer is taken only this soon after it was asked for */
+const PREPARED_FOR = 3000
+let prepared: {
+  member: boolean
+  key: string
+  at: number
+  answer: ReturnType<typeof cartListMember>
+} | null = null
+
+/** asks for the cart now, for the cart tab about to open or show again */
+export function prepareCartList(): ReturnType<typeof cartListMember> {
+  const token = getToken()
+  const key = token || guestId('2')
+  const answer = (token ? cartListMember : cartListGuest)({ key, cart_type: 'buy' })
+  prepared = { member: !!token, key, at: Date.now(), answer }
+  return answer
+}
+
+/** the cart tab's list load: the prepared one when it is for this same list, else a new one */
+export function loadCartList(member: boolean, fields: ListFields): ReturnType<typeof cartListMember> {
+  const p = prepared
+  prepared = null
+  return p &&
+    p.member === member &&
+    p.key === fields.key &&
+    fields.cart_type === 'buy' &&
+    Date.now() - p.at < PREPARED_FOR
+    ? p.answer
+    : (member ? cartListMember : cartListGuest)(fields)
+}
