@@ -113,7 +113,10 @@ export function prepareCartList(): ReturnType<typeof cartListMember> {
 }
 
 /** the cart tab's list load: the prepared one when it is for this same list, else a new one */
-export function loadCartList(member: boolean, fields: ListFields): ReturnType<typeof cartListMember> {
+export function loadCartList(
+  member: boolean,
+  fields: ListFields,
+): ReturnType<typeof cartListMember> {
   const p = prepared
   prepared = null
   return p &&
