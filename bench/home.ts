@@ -349,8 +349,13 @@ async function handRun(browser: Browser, base: string): Promise<Start> {
   )
   const m = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    tasks: (window as any).__bench.tasks as { duration: number }[],
+    tasks: (window as any).__bench.tasks as { start: number; duration: number }[],
   }))
+  if (DEBUG)
+    console.log(
+      'hand tasks',
+      m.tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(' '),
+    )
   await context.close()
   return {
     fcp: m.fcp,

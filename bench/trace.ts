@@ -128,17 +128,28 @@ try {
   profile.samples?.forEach((_, i) => sampleTimes.push((st += profile.timeDeltas?.[i] ?? 0)))
   for (const task of longTasks) {
     const byModule = new Map<string, number>()
+    const byFunction = new Map<string, number>()
     profile.samples?.forEach((id, i) => {
       const ts = sampleTimes[i]
       if (ts < task.ts || ts > task.ts + (task.dur ?? 0)) return
       const f = byId.get(id)!.callFrame
       const key = f.url ? moduleOf(f.url, f.lineNumber) : f.functionName || '(native)'
-      byModule.set(key, (byModule.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000)
+      const d = (profile.timeDeltas?.[i] ?? 0) / 1000
+      byModule.set(key, (byModule.get(key) ?? 0) + d)
+      const fn = `${f.functionName || '(anon)'}@${key.split('/').pop()}`
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + d)
     })
-    const top = [...byModule].sort((a, b) => b[1] - a[1]).slice(0, 10)
+    const top = (m: Map<string, number>, n: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+        .join(', ')
     console.log(
       `\ntask at ${((task.ts - nav) / 1000).toFixed(0)} ms, ${((task.dur ?? 0) / 1000).toFixed(0)} ms:`,
-      top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '),
+      top(byModule, 10),
+      '\n  by function:',
+      top(byFunction, 10),
     )
   }
   console.log('\nself time (ms) in the window:')

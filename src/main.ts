@@ -95,24 +95,31 @@ if ((target?.route ?? ENTRY_ROUTE) === ENTRY_ROUTE && target?.query.site === und
 
 const app = createApp(ScreenHost)
 installScreenApi(app)
-app.mount('#app')
 
-onLaunch({ query: target?.query ?? {} })
-void platform.nav
-  .reLaunch(first)
-  .then(hideStartPicture, hideStartPicture)
-  .then(() => {
-    // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
-    // load, so the first screen that shows one does not wait for them
-    setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
-    // and the other tabs' screens, so a tab's first tap waits for its content only
-    setTimeout(() => {
-      for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
-    }, FEEDBACK_AFTER)
+// the frame is mounted and the app launched in a task of their own: after evaluating the
+// scripts, in the same task, they would make the start one long task
+setTimeout(launch, 0)
+
+function launch() {
+  app.mount('#app')
+
+  onLaunch({ query: target?.query ?? {} })
+  void platform.nav
+    .reLaunch(first)
+    .then(hideStartPicture, hideStartPicture)
+    .then(() => {
+      // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
+      // load, so the first screen that shows one does not wait for them
+      setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
+      // and the other tabs' screens, so a tab's first tap waits for its content only
+      setTimeout(() => {
+        for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
+      }, FEEDBACK_AFTER)
+    })
+  onShow()
+  platform.appState.onChange((visible) => {
+    platform.nav.setAppVisible(visible)
+    if (visible) onShow()
+    else onHide()
   })
-onShow()
-platform.appState.onChange((visible) => {
-  platform.nav.setAppVisible(visible)
-  if (visible) onShow()
-  else onHide()
-})
+}

@@ -39,13 +39,18 @@ export function browserSystem(
     model: modelFromUserAgent(ua),
     statusBarHeight: 0,
   }
-  // The window size is read once here, before anything is drawn, and again only when the
-  // window is resized: a read after a change to the page would force a layout.
-  let size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  // The window size is read once, at its first use, and again only when the window is
+  // resized: a read after a change to the page forces a layout. Not while the scripts are
+  // evaluated: the page's style sheets have just been applied, so that read would be a full
+  // style and layout of its own, in the start's longest task.
+  let size: { windowWidth: number; windowHeight: number } | null = null
   window.addEventListener('resize', () => {
-    size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+    size = null
   })
-  const read = (): SystemInfo => ({ ...base, ...size })
+  const read = (): SystemInfo => {
+    size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+    return { ...base, ...size }
+  }
   return {
     getSystemInfo: () => Promise.resolve(read()),
     getSystemInfoSync: read,
