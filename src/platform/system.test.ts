@@ -8,7 +8,8 @@ describe('system information in the browser', () => {
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
     const system = browserSystem('android')
-    // not while the scripts are evaluated
+    // not while the scripts are evaluated, nor for the platform name alone
+    expect(system.getSystemInfoSync().platform).toBe('android')
     expect(width).not.toHaveBeenCalled()
     expect(system.getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 812 })
     const reads = width.mock.calls.length

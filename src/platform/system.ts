@@ -47,10 +47,14 @@ export function browserSystem(
   window.addEventListener('resize', () => {
     size = null
   })
-  const read = (): SystemInfo => {
-    size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
-    return { ...base, ...size }
-  }
+  const measured = () =>
+    (size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight })
+  // the size as getters: a caller after the platform name alone reads no size
+  const read = (): SystemInfo =>
+    Object.defineProperties({ ...base } as SystemInfo, {
+      windowWidth: { get: () => measured().windowWidth, enumerable: true },
+      windowHeight: { get: () => measured().windowHeight, enumerable: true },
+    })
   return {
     getSystemInfo: () => Promise.resolve(read()),
     getSystemInfoSync: read,
