@@ -441,6 +441,35 @@ async function scrollRun(browser: Browser, base: string, storage: Record<string,
   return tasks.reduce((n, t) => Math.max(n, t.duration), 0)
 }
 
+/** the short-video home's label of 100 videos, paged ten at a time to its end: the longest task */
+async function cardRun(browser: Browser, base: string, storage: Record<string, unknown>) {
+  const context = await newContext(browser, storage)
+  const page = await slowPage(context)
+  await page.goto(`${base}/#/addons/pages/svideoList/svideoList`)
+  const box = 'section.screen[data-route="addons/pages/svideoList/svideoList"] .svl-box'
+  await page.waitForSelector(`${box} .lvi-card`)
+  await page.locator('.svl-tab', { hasText: '全部' }).click()
+  await page.waitForFunction((b) => document.querySelectorAll(`${b} .lvi-card`).length >= 10, box)
+  await page.waitForTimeout(500)
+  await page.evaluate(() => ((window as any).__bench.tasks.length = 0))
+  await page.mouse.move(187, 500)
+  for (let i = 0; i < 400; i++) {
+    const done = await page.evaluate(
+      (b) =>
+        document.querySelectorAll(`${b} .lvi-card`).length >= 100 &&
+        !!document.querySelector(`${b} .li-done`),
+      box,
+    )
+    if (done) break
+    await page.mouse.wheel(0, 700)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(500)
+  const tasks: { duration: number }[] = await page.evaluate(() => (window as any).__bench.tasks)
+  await context.close()
+  return tasks.reduce((n, t) => Math.max(n, t.duration), 0)
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const mid = s.length >> 1
@@ -487,6 +516,7 @@ const handRuns: Start[] = []
 const tabRuns: number[][] = []
 const taps: number[] = []
 const scrolls: number[] = []
+const cards: number[] = []
 const checks: number[] = []
 try {
   checks.push(await machineCheck(browser))
@@ -513,6 +543,7 @@ try {
   }
   const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
+  for (let i = 0; i < scrollRuns; i++) cards.push(await cardRun(browser, base, usual))
   checks.push(await machineCheck(browser))
 } finally {
   rmSync(join(DIST, HAND), { force: true })
@@ -603,6 +634,13 @@ const rows: Row[] = [
     value: scrolls.length ? median(scrolls) : NaN,
     limit: 50,
     shown: scrolls.length ? ms(median(scrolls)) : '-',
+  },
+  {
+    figure: 'longest task paging 100 short-video cards',
+    target: '≤ 50 ms',
+    value: cards.length ? median(cards) : NaN,
+    limit: 50,
+    shown: cards.length ? ms(median(cards)) : '-',
   },
   {
     figure: 'JS before the first screen (gzip)',

@@ -39,7 +39,7 @@ describe('content, flash sale, complaints and logs in the browser', () => {
         .length
     const before = await activityCalls()
     await screen.locator('.sk-row__btn', { hasText: '提醒我' }).first().click()
-    await expect.poll(() => toastText(page)).toBe('设置提醒成功')
+    await expect.poll(() => toastText(page)).toBe('设置成功，开始前将提醒您')
     await expect.poll(activityCalls, { timeout: 5000 }).toBe(before + 1)
     // the reload goes back to the first slot of the chosen label
     await expect.poll(() => screen.locator('.sk-slots__tab.on').textContent()).toContain('08:00')

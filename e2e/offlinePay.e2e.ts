@@ -122,10 +122,12 @@ describe('paying a merchant and buying vouchers in the browser', () => {
 
   it('binds a health card with the SMS code after unbinding it', async () => {
     const { page, context } = await newPhone({ storage: HEALTHY })
-    await openApp(page, '/addons/pages/health_card/myCard?id=6217000012345678')
+    // a number in the link is not shown: the screen shows the server's, masked
+    await openApp(page, '/addons/pages/health_card/myCard?id=9999000011112222')
     await expect
       .poll(() => topScreen(page).locator('.card').textContent())
-      .toContain('6217000012345678')
+      .toContain('6217********5678')
+    expect(await topScreen(page).textContent()).not.toContain('9999')
     await shot(page, 'health-card')
     await topScreen(page).locator('.card-page__btn').click()
     await expect.poll(() => routeOf(page)).toBe('pages/user/user')
@@ -148,8 +150,18 @@ describe('paying a merchant and buying vouchers in the browser', () => {
     await expect
       .poll(() => routeOf(page), { timeout: 5000 })
       .toBe('addons/pages/health_card/myCard')
-    expect(decodeURIComponent(new URL(page.url()).hash)).not.toContain('460200199003074518')
-    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('460200')
+    await expect
+      .poll(() => topScreen(page).locator('.card__num').textContent())
+      .toMatch(/^6217\*+\d{4}$/)
+    const bound = (await sandboxState()).members.find(
+      (m: { member_id: number }) => m.member_id === 2,
+    )
+    const address = decodeURIComponent(page.url())
+    const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })))
+    for (const secret of ['460200199003074518', bound.health_cart_num]) {
+      expect(address).not.toContain(secret)
+      expect(stored).not.toContain(secret)
+    }
     await context.close()
   })
 })

@@ -58,7 +58,7 @@ describe('short-video player in the browser', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
 
     // fast taps: one like, one follow
-    const like = overlay.locator('[aria-label="点赞"]')
+    const like = overlay.locator('[aria-label^="点赞"]')
     await like.evaluate((el: HTMLElement) => {
       for (let i = 0; i < 5; i++) el.click()
     })
@@ -97,7 +97,7 @@ describe('short-video player in the browser', () => {
       .poll(() => topScreen(page).getAttribute('data-route'))
       .toBe('addons/pages/svideoPlay/svideoPlay')
     await expect.poll(() => topScreen(page).locator('[data-overlay]').isVisible()).toBe(true)
-    expect(await topScreen(page).locator('[aria-label="点赞"]').textContent()).toBe('327')
+    expect(await topScreen(page).locator('[aria-label^="点赞"]').textContent()).toBe('327')
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await shot(page, 'svideo-back')
   })

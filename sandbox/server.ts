@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
-import { sendClip, svideoRoutes } from './svideo/index.ts'
+import { UPLOAD_PATH, sendClip, sendUpload, svideoRoutes } from './svideo/index.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -73,6 +73,7 @@ export function createSandbox() {
     }
     if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
     if (path.startsWith('/sandbox-video/')) return sendClip(res, path)
+    if (path.startsWith(UPLOAD_PATH)) return sendUpload(req, res, path, state)
     const base = path.replace(/\/index\.php$/, '')
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
@@ -93,6 +94,8 @@ export function createSandbox() {
     const app = query.app || ''
     const mod = query.mod || ''
     state.calls.push({ app, mod, fields })
+    if (breakCall(own(state.failCalls, `${app}/${mod}`) ?? own(state.failCalls, app), req, res))
+      return true
 
     if (app === 'stats_handle') {
       state.beacons.push({ url: req.url || '', fields })
@@ -131,6 +134,41 @@ export function createSandbox() {
       return state
     },
     reset: () => void (state = fresh()),
+  }
+}
+
+export type CallFault = 'html500' | 'nonjson' | 'empty' | 'hang' | 'abort'
+
+/**
+ * A call broken on purpose (`failCalls` in /__sandbox/state, by "app/mod" or "app"), so each
+ * failure a screen must tell apart from an empty answer can be seen: an HTML error page, a
+ * body that is not JSON, an empty body, a request that never answers, a cut connection.
+ */
+function breakCall(fault: unknown, req: IncomingMessage, res: ServerResponse): boolean {
+  switch (fault) {
+    case 'html500':
+      res.statusCode = 500
+      res.setHeader('Content-Type', 'text/html')
+      res.end('<html><body><h1>500 Internal Server Error</h1></body></html>')
+      return true
+    case 'nonjson':
+      res.statusCode = 200
+      res.setHeader('Content-Type', 'application/json')
+      res.end('{"code":200,"datas":')
+      return true
+    case 'empty':
+      res.statusCode = 200
+      res.end()
+      return true
+    case 'hang':
+      // held open until the client gives up; nothing is ever written
+      req.on('close', () => res.destroy())
+      return true
+    case 'abort':
+      req.socket.destroy()
+      return true
+    default:
+      return false
   }
 }
 

@@ -85,6 +85,8 @@ export function attachChat(
       const mine = message('visiter', text)
       log.push(mine)
       ack({ ok: true, message: mine })
+      // `chatEndSessions` in /__sandbox/state: the server ends the session after a message
+      if (sandbox.state.chatEndSessions) return void socket.disconnect(true)
       setTimeout(() => {
         const answer = message('service', replyTo(sandbox.state, text))
         conversation(sandbox.state, socket.data.memberId, business).push(answer)

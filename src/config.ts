@@ -25,6 +25,10 @@ export const settings = {
   fallback_register_id: pick('VITE_FALLBACK_REGISTER_ID', '00000000000000000000000000000000'),
   /** access code sent with registration SMS requests */
   sms_access_code: pick('VITE_SMS_ACCESS_CODE', 'sandbox1'),
+  /** largest short video an author may upload, in MB (the short-video server's own limit) */
+  svideo_video_max_mb: Number(pick('VITE_SVIDEO_VIDEO_MAX_MB', '50')) || 50,
+  /** largest cover picture of a short video or a live broadcast, in MB */
+  svideo_image_max_mb: Number(pick('VITE_SVIDEO_IMAGE_MAX_MB', '5')) || 5,
   /** WeChat authorisation page: the sandbox's own while the sandbox is the server, else none */
   wechat_auth_url: pick(
     'VITE_WECHAT_AUTH_URL',

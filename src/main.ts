@@ -24,6 +24,7 @@ import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
+import { browserCamera } from './platform/camera'
 import { globalData } from './utils/appData'
 import { browserCanvas } from './platform/canvas'
 import { browserSocket } from './platform/socket'
@@ -68,6 +69,7 @@ installPlatform({
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
+  camera: browserCamera(),
   canvas: browserCanvas(),
   socket: browserSocket(),
   album: browserAlbum(),

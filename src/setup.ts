@@ -3,6 +3,8 @@
 import { defineAsyncComponent, type App } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
+import { vStars, vTap } from './platform/tap'
+import { vLayer } from './platform/layers'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
 const designerPage = defineAsyncComponent(() => import('./component/DiyPage/DiyPage.vue'))
@@ -22,5 +24,9 @@ export function installScreenApi(app: App): void {
   // the region picker any screen can place
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('addressSelect', regionPicker)
+  // the tappable-control convention (focus, Enter/Space, role, name)
+  app.directive('tap', vTap)
+  app.directive('stars', vStars)
+  app.directive('layer', vLayer)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }

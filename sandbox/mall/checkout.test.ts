@@ -229,4 +229,31 @@ describe('sandbox checkout of promotions', () => {
   ])('refuses a bundle order with %s', async (_, bl_id, cart_id, msg) => {
     expect(await preview({ bl_id, is_bundling: '1', cart_id })).toMatchObject({ state: 250, msg })
   })
+
+  it('prices a whole recommended combination at the price the goods screen advertises', async () => {
+    // goods 147 advertises its first combination (147, 101, 115) at 356.10
+    const record = await call('goods', 'goods_detail', { gid: '147', key: MEMBER })
+    const advertised = record.datas.suite_data[0]
+    expect(advertised).toMatchObject({ total_price: '356.10', gids: '147,101,115' })
+    const screen = await call('goods', 'suite_xcx', { gids: advertised.gids, gid: '147' })
+    expect(screen.datas.total_price).toBe('356.10')
+
+    const goodsTotal = async (checked: string, cart_id: string) => {
+      const p = await preview({ suite: '147', checked, cart_id })
+      const stores = Object.values(p.detail_info.store_cart_list) as any[]
+      return stores
+        .flatMap((st) => st.goods_list)
+        .reduce((sum: number, l: any) => sum + Math.round(Number(l.show_price) * 100), 0)
+    }
+    expect(await goodsTotal('147,101,115', '147|1,101|1,115|1')).toBe(35610)
+    // a part of it is no combination: the goods' own prices
+    const part = await goodsTotal('147,115', '147|1,115|1')
+    expect(part).not.toBe(35610)
+    expect(part).toBeGreaterThan(0)
+    const r = await submit({ suite: '147', checked: '147,101,115', cart_id: '147|1,101|1,115|1' })
+    expect(groupOf(r.pay_sn).reduce((s: number, o: any) => s + o.goods_cents, 0)).toBe(35610)
+    expect(
+      await preview({ suite: '147', checked: '147,101', cart_id: '147|1,101|1,115|1' }),
+    ).toMatchObject({ state: 250, msg: '组合商品有误' })
+  })
 })

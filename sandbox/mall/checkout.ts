@@ -11,7 +11,7 @@ import { own, type CallContext, type Route, type SandboxState } from '../server.
 import { cents, createOrderGroup, money, type NewOrder } from './orderStore.ts'
 import { carts } from './cart.ts'
 import { memberAddresses, regionOf } from './address.ts'
-import { joinPinTeam, pinTeamRefusal } from './promotions.ts'
+import { joinPinTeam, pinTeamRefusal, suiteOf } from './promotions.ts'
 
 type Member = { member_id: number; [field: string]: unknown }
 
@@ -57,7 +57,11 @@ function bundlePriced(state: SandboxState, blId: string, picked: Picked[]): Pick
     picked.some((p) => p.quantity !== sets)
   )
     return '套装商品有误'
-  const price = cents(bundle.bl_price)
+  return sharedPrice(cents(bundle.bl_price), picked)
+}
+
+/** one price shared over the lines by their ordinary prices, the last taking the remainder */
+function sharedPrice(price: number, picked: Picked[]): Picked[] {
   const ordinary = picked.map((p) => cents(p.goods.show_price ?? p.goods.goods_price))
   const whole = ordinary.reduce((a, b) => a + b, 0)
   let left = price
@@ -73,12 +77,36 @@ function bundlePriced(state: SandboxState, blId: string, picked: Picked[]): Pick
   })
 }
 
+/**
+ * A recommended combination bought whole (every one of its goods ticked, one of each) costs the
+ * combination price the goods screen advertises; a part of it costs the goods' own prices.
+ */
+function suitePriced(
+  state: SandboxState,
+  gid: string,
+  checked: unknown,
+  picked: Picked[],
+): Picked[] | string {
+  const ticked = String(checked ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map(Number)
+  const named = picked.map((p) => p.gid)
+  if (ticked.length !== named.length || ticked.some((id) => !named.includes(id)))
+    return '组合商品有误'
+  const combination = suiteOf(state, gid, named)
+  if (!combination || picked.some((p) => p.quantity !== 1)) return picked
+  return sharedPrice(cents(combination.total_price), picked)
+}
+
 /** the goods and quantities named by `cart_id` at this order's prices, or the refusal text */
 function pickLines(ctx: CallContext, member: Member): Picked[] | string {
   const picked = namedLines(ctx, member)
   if (typeof picked === 'string') return picked
   const blId = String(ctx.fields.bl_id ?? '').trim()
   if (blId && blId !== '0') return bundlePriced(ctx.state, blId, picked)
+  const suite = String(ctx.fields.suite ?? '').trim()
+  if (suite && suite !== '0') return suitePriced(ctx.state, suite, ctx.fields.checked, picked)
   if (isPinOrder(ctx.fields)) {
     // the preview names the team as `team`, the submission as `team_id`
     const team = ctx.fields.team_id ?? ctx.fields.team

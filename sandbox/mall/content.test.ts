@@ -84,7 +84,17 @@ describe('sandbox flash sale and complaints', () => {
       .filter((g) => g.session_id === 13)
       .map((g) => String(g.prepare_id))
     expect((await remind(coming[0])).state).toBe(200)
-    expect((await remind(coming[0])).msg).toBe('已设置过提醒')
+    const second = (
+      await call('index', 'getGoodsList', {
+        qiv_addons: 'seckill',
+        label_id: '1',
+        session_id: '13',
+        current: '1',
+        activity_id: '1',
+        key: KEY,
+      })
+    ).data.list[0]
+    expect(second.is_notice).toBe(1)
     expect((await remind('1001')).state).toBe(255)
   })
 

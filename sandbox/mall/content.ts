@@ -1,7 +1,7 @@
 // Content, flash sales, complaints, points and withdrawals.
 // Seeds (content.json): "articles" and "promoterArticles" by id, "noticeHtml"; flash-sale
 // "seckillActivities" (labels, a banner JSON text, slots by label id) and "seckillGoods" (by
-// slot), reminders by member; "complaints" by member; points "pointsLogs" and "pointsBalance"
+// slot; reminders are promotions.ts's); "complaints" by member; points "pointsLogs" and "pointsBalance"
 // by member; "cashConfig", "cashApplies" by member.
 // Switches (POST /__sandbox/state): "complaintReplies" {complaint_id: reply} answers a
 // complaint; "cashDecisions" {apply_id: "paid" | "refused: reason"} settles an application
@@ -50,14 +50,17 @@ function seckillGoodsList(ctx: CallContext) {
   )
   if (!slot) return { state: 255, msg: '场次不存在', data: '' }
   const m = ctx.member()
-  const reminded: number[] = m ? byMember(ctx.state, 'seckillReminders', m.member_id) : []
+  // reminders are kept with the goods screen's, by entry id
+  const reminded: string[] = m
+    ? (own(ctx.state.seckillNotices ?? {}, String(m.member_id)) ?? [])
+    : []
   const all = (ctx.state.seckillGoods ?? []).filter(
     (g: any) => String(g.session_id) === String(slot.id),
   )
   const current = positive(ctx.fields.current)
   const list = pageOf(all, current).map((g: any) => ({
     ...g,
-    is_notice: reminded.includes(g.prepare_id) ? 1 : 0,
+    is_notice: reminded.includes(String(g.prepare_id)) ? 1 : 0,
   }))
   return {
     state: 200,
@@ -172,23 +175,6 @@ export const contentRoutes: Record<string, Route> = {
   },
 
   'index/getGoodsList': seckillGoodsList,
-
-  'seckill/prepareNotice': (ctx) => {
-    // the token travels in the address, as the app sends it
-    const m = ctx.state.members.find((x: any) => ctx.query.key && x.token === ctx.query.key)
-    if (!m) return signIn
-    const id = Number(ctx.fields.prepare_id)
-    const g = (ctx.state.seckillGoods ?? []).find((x: any) => x.prepare_id === id)
-    if (!g) return { state: 255, msg: '商品不存在', data: '' }
-    const slot = Object.values(ctx.state.seckillActivities ?? {})
-      .flatMap((a: any) => Object.values(a.sessions ?? {}).flat() as any[])
-      .find((s: any) => String(s.id) === String(g.session_id))
-    if (String(slot?.state) !== '0') return { state: 255, msg: '该场次已开始，无需提醒', data: '' }
-    const mine = byMember(ctx.state, 'seckillReminders', m.member_id)
-    if (mine.includes(id)) return { state: 255, msg: '已设置过提醒', data: '' }
-    mine.push(id)
-    return { state: 200, msg: '设置提醒成功', data: '' }
-  },
 
   'complaint/add': (ctx) => {
     const m = ctx.member()

@@ -20,27 +20,42 @@ import { contentRoutes } from './content.ts'
 import { withAfterSales } from './afterSales.ts'
 import { withPromoOrders } from './promoOrders.ts'
 
+/** the areas' route tables as one; a call answered by two areas stops the sandbox at start */
+export function joinRoutes(...tables: Record<string, Route>[]): Record<string, Route> {
+  const all: Record<string, Route> = Object.create(null)
+  for (const table of tables) {
+    for (const name of Object.keys(table)) {
+      if (Object.prototype.hasOwnProperty.call(all, name))
+        throw new Error(`sandbox call ${name} is answered twice`)
+      all[name] = table[name]
+    }
+  }
+  return all
+}
+
 export const mallRoutes: Record<string, Route> = withAfterSales(
-  withVoucherPurchase({
-    ...shellRoutes,
-    ...homeRoutes,
-    ...goodsRoutes,
-    ...promotionRoutes,
-    ...goodsExtrasRoutes,
-    ...accountRoutes,
-    ...merchantRoutes,
-    ...cartRoutes,
-    ...payRoutes,
-    ...orderRoutes,
-    ...checkoutRoutes,
-    ...addressRoutes,
-    ...offlinePayRoutes,
-    ...voucherRoutes,
-    ...storeRoutes,
-    ...goodsListRoutes,
-    ...citySiteRoutes,
-    ...contentRoutes,
-  }),
+  withVoucherPurchase(
+    joinRoutes(
+      shellRoutes,
+      homeRoutes,
+      goodsRoutes,
+      promotionRoutes,
+      goodsExtrasRoutes,
+      accountRoutes,
+      merchantRoutes,
+      cartRoutes,
+      payRoutes,
+      orderRoutes,
+      checkoutRoutes,
+      addressRoutes,
+      offlinePayRoutes,
+      voucherRoutes,
+      storeRoutes,
+      goodsListRoutes,
+      citySiteRoutes,
+      contentRoutes,
+    ),
+  ),
 )
 
 // the promotion orders add their calls and pay through the shared cashier and UnionPay start

@@ -80,6 +80,38 @@ describe('sandbox merchant payments', () => {
   })
 })
 
+describe('sandbox merchant payments: a scanned order is paid once', () => {
+  const scan = async () =>
+    (await call('dian_store', 'appTransQueryToDo1', { key: HEALTHY, qrCode: 'merchant-8' })).data
+
+  it('a second payment of the order is refused; the next scan makes a new order', async () => {
+    expect(await scan()).toEqual(TICKET)
+    expect((await pay('36.50')).state).toBe(200)
+    expect(await pay('36.50')).toEqual({ state: 255, msg: '订单已支付' })
+    expect(await pay('10', { member_passwd: 'x' })).toEqual({ state: 255, msg: '订单已支付' })
+    expect(await balance()).toBe('1244.00')
+    expect((await bills()).list.filter((b: any) => b.order_amount === '36.50')).toHaveLength(1)
+
+    const next = await scan()
+    expect(next.orderId).not.toBe(TICKET.orderId)
+    expect((await pay('10', next)).state).toBe(200)
+    expect(await balance()).toBe('1234.00')
+    expect(await scan()).not.toEqual(next)
+  })
+
+  it('two step-ups opened for one order pay it once', async () => {
+    const first = await pay('250')
+    const second = await pay('250')
+    expect([first.state, second.state]).toEqual([277, 277])
+    const confirm = (data: Record<string, string>) =>
+      call('pay', 'yinLianRuoFk', { ...data, key: HEALTHY, password: PAY_PASSWORD })
+    expect((await confirm(first.data)).code).toBe(200)
+    expect(await confirm(second.data)).toEqual({ code: 255, datas: { msg: '订单已支付' } })
+    expect(await balance()).toBe('1030.50')
+    expect(await pay('250')).toEqual({ state: 255, msg: '订单已支付' })
+  })
+})
+
 describe('sandbox health card', () => {
   it('unbinds, then binds again with the SMS code sent to the phone', async () => {
     expect(await call('dian_store', 'delBind', { key: HEALTHY }, false)).toEqual({

@@ -44,10 +44,24 @@ const stamp = (d = new Date()): string => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** charge the card and write the bill; the refusal, or null when paid */
-function payMerchant(state: SandboxState, m: Member, storeName: string, amount: number) {
+/** the merchant payment orders already paid (by `orderId`): a scanned order is paid once */
+export function paidMerchantOrders(state: SandboxState): string[] {
+  if (!Array.isArray(state.paidMerchantOrders)) state.paidMerchantOrders = []
+  return state.paidMerchantOrders
+}
+
+/** charge the card for payment order `orderId` and write the bill; the refusal, or null when paid */
+function payMerchant(
+  state: SandboxState,
+  m: Member,
+  orderId: string,
+  storeName: string,
+  amount: number,
+) {
+  if (paidMerchantOrders(state).includes(orderId)) return '订单已支付'
   const refusal = debitCard(m, amount)
   if (refusal) return refusal
+  paidMerchantOrders(state).push(orderId)
   state.billSeq = Number(state.billSeq ?? 5000) + 1
   bills(state, m.member_id).unshift({
     store_name: storeName,
@@ -59,7 +73,7 @@ function payMerchant(state: SandboxState, m: Member, storeName: string, amount: 
 }
 
 unionSettlers.merchant = (state, m, t) =>
-  payMerchant(state, m, String(t.extra?.store_name ?? ''), t.amount)
+  payMerchant(state, m, String(t.extra?.order ?? ''), String(t.extra?.store_name ?? ''), t.amount)
 
 /** the store a payment order belongs to: a scanned merchant code, or a step-up still open */
 function storeOf(state: SandboxState, m: Member, orderId: string, txnNo: string): string | null {
@@ -80,6 +94,7 @@ export const offlinePayRoutes: Record<string, Route> = {
     if (!m) return signIn
     const store = storeOf(state, m, fields.orderId ?? '', fields.txnNo ?? '')
     if (store === null) return { state: 255, msg: '付款码已失效，请重新扫码' }
+    if (paidMerchantOrders(state).includes(fields.orderId)) return { state: 255, msg: '订单已支付' }
     const amount = cents(fields.txnAmt)
     if (amount <= 0) return { state: 255, msg: '支付金额不正确' }
     if (!payPasswordMatches(state, m, fields.member_passwd ?? ''))
@@ -88,7 +103,7 @@ export const offlinePayRoutes: Record<string, Route> = {
     if (cents(m.health_balance) < amount) return { state: 255, msg: '疗养卡余额不足' }
     const level = risk(state, amount)
     if (!level) {
-      const refusal = payMerchant(state, m, store, amount)
+      const refusal = payMerchant(state, m, fields.orderId, store, amount)
       return refusal ? { state: 255, msg: refusal } : { state: 200, msg: '支付成功' }
     }
     const data = openUnionTxn(state, m, {
@@ -96,7 +111,7 @@ export const offlinePayRoutes: Record<string, Route> = {
       amount,
       risk: level,
       kind: 'merchant',
-      extra: { store_name: store },
+      extra: { store_name: store, order: fields.orderId },
     })
     return { state: level === 'weak' ? 277 : 278, msg: '', data }
   },

@@ -27,6 +27,12 @@ const memberOf = (ctx: CallContext): Member | undefined => ctx.member() as Membe
 
 // ---- pin group -------------------------------------------------------------------------------
 
+/** a slot of the flash-sale screen that has not started (content.json's activities) */
+const slotComing = (state: SandboxState, sessionId: unknown): boolean =>
+  Object.values(state.seckillActivities ?? {})
+    .flatMap((a: any) => Object.values(a.sessions ?? {}).flat() as any[])
+    .some((s: any) => String(s.id) === String(sessionId) && String(s.state) === '0')
+
 /** a team takes members until its end time, and only while people are still missing */
 const teamOpen = (state: SandboxState, t: any): boolean =>
   at(state, t.end_in) > Date.now() && Number(t.sheng) > 0
@@ -209,6 +215,16 @@ function bundlingData(ctx: CallContext, g: any) {
   }
 }
 
+/** the goods' own combination of exactly these goods, or undefined */
+export function suiteOf(state: SandboxState, gid: unknown, gids: number[]): any {
+  const g = own(state.goods, String(gid))
+  const want = [...new Set(gids)].sort((a, b) => a - b)
+  return (g?.suites ?? []).find((s: any) => {
+    const have = [...new Set<number>((s.goods ?? []).map(Number))].sort((a, b) => a - b)
+    return have.length === want.length && have.every((id, i) => id === want[i])
+  })
+}
+
 function suiteData(ctx: CallContext, g: any) {
   const suites: any[] = g.suites ?? []
   if (!suites.length) return { has_suite_data: 0, suite_data: [] }
@@ -313,6 +329,10 @@ export const promotionRoutes: Record<string, Route> = {
     const member = memberOf(ctx)
     if (!member) return { state: 266, msg: '请登录' }
     const id = String(ctx.fields.prepare_id ?? '')
+    // an entry of the flash-sale screen's slots is reminded only before its slot starts
+    const entry = (ctx.state.seckillGoods ?? []).find((g: any) => String(g.prepare_id) === id)
+    if (entry && !slotComing(ctx.state, entry.session_id))
+      return { state: 255, msg: '该场次已开始，无需提醒', data: '' }
     const notices = ((ctx.state.seckillNotices ??= {})[String(member.member_id)] ??= [])
     const i = notices.indexOf(id)
     if (i >= 0) {
@@ -349,6 +369,12 @@ export const promotionRoutes: Record<string, Route> = {
       .filter((s) => /^\d+$/.test(s))
     const goods = ids.map((gid) => goodsCard(ctx.state, gid)).filter(Boolean)
     if (!goods.length) return { code: 200, datas: { error: '该组合已失效' } }
-    return { code: 200, datas: { goods } }
+    // the price of the whole combination, as the goods screen advertises it
+    const whole = suiteOf(
+      ctx.state,
+      ctx.fields.gid,
+      goods.map((c: any) => c.gid),
+    )
+    return { code: 200, datas: { goods, ...(whole ? { total_price: whole.total_price } : {}) } }
   },
 }

@@ -7,12 +7,38 @@ import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
+import { own } from '../server.ts'
+import { listRoutes } from './lists.ts'
+import { commentRoutes } from './comments.ts'
+import {
+  CLIP_PATH,
+  ok,
+  posted,
+  record,
+  refuse,
+  shownLikes,
+  signIn,
+  svideoStore,
+  toggle,
+  videoOf,
+} from './store.ts'
+import { publishRoutes } from './publish.ts'
+import { joinRoutes } from '../mall/index.ts'
+import type { Route } from '../server.ts'
+
+export {
+  CLIP_PATH,
+  svideoStore,
+  authorOfMember,
+  memberAuthor,
+  liveRooms,
+  nextId,
+  type Store,
+} from './store.ts'
+export { UPLOAD_PATH, sendUpload } from './publish.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const seedText = readFileSync(join(here, 'seed.json'), 'utf8')
 
-export const CLIP_PATH = '/sandbox-video/clip.webm'
 let clip: Buffer | undefined
 
 /** the clip, for GET /sandbox-video/clip.webm */
@@ -31,67 +57,7 @@ export function sendClip(res: ServerResponse, path: string): true {
   return true
 }
 
-interface Store {
-  authors: Record<string, any>
-  videos: Record<string, any>
-  /** author ids each member follows, by member id */
-  follows: Record<string, number[]>
-  /** video ids each member likes, by member id */
-  likes: Record<string, number[]>
-}
-
-export function svideoStore(state: SandboxState): Store {
-  state.svideo ??= JSON.parse(seedText)
-  return state.svideo
-}
-
-const ok = (data: unknown, msg = '') => ({ state: 200, msg, data })
-const refuse = (msg: unknown) => ({ state: 255, msg, data: {} })
-const signIn = { state: 266, msg: '请登录', data: {} }
-
-/** a live video by outside id: a deleted one is gone */
-function videoOf(store: Store, id: string | undefined): any {
-  const v = own(store.videos, String(id ?? ''))
-  return v && !v.deleted ? v : undefined
-}
-
-function record(ctx: CallContext, store: Store, id: string) {
-  const v = own(store.videos, id)
-  const a = own(store.authors, String(v.author_id)) ?? {}
-  const me = ctx.member()
-  const mine = (list: Record<string, number[]>) =>
-    me ? (own(list, String(me.member_id)) ?? []) : []
-  const { goods, deleted: _deleted, ...rest } = v
-  return {
-    video_id: Number(id),
-    ...rest,
-    video_path: CLIP_PATH,
-    share_link: `/#/addons/pages/svideoPlay/svideoPlay?video_id=${id}`,
-    member_avatar: a.member_avatar ?? '',
-    member_nickname: a.member_nickname ?? '',
-    fans_num: a.fans_num ?? 0,
-    is_follow: mine(store.follows).includes(Number(v.author_id)) ? 1 : 0,
-    is_own: me && Number(a.member_id) === Number(me.member_id) ? 1 : 0,
-    is_like: mine(store.likes).includes(Number(id)) ? 1 : 0,
-    goods_num: goods.length,
-  }
-}
-
-/** flip `id` in the member's list; true when it is in it now */
-function toggle(list: Record<string, number[]>, member: string, id: number): boolean {
-  const held = (list[member] = [...(own(list, member) ?? [])])
-  const at = held.indexOf(id)
-  if (at >= 0) held.splice(at, 1)
-  else held.push(id)
-  return at < 0
-}
-
-const posted =
-  (route: (ctx: CallContext, store: Store) => unknown): Route =>
-  (ctx) =>
-    ctx.method === 'POST' ? route(ctx, svideoStore(ctx.state)) : refuse('请求方式错误')
-
-export const svideoRoutes: Record<string, Route> = {
+const playerRoutes: Record<string, Route> = {
   'video/detail': (ctx) => {
     const store = svideoStore(ctx.state)
     const id = ctx.fields.video_id ?? ''
@@ -133,7 +99,7 @@ export const svideoRoutes: Record<string, Route> = {
     if (!v) return refuse('视频不存在')
     const liked = toggle(store.likes, String(me.member_id), Number(ctx.fields.video_id))
     v.like_num = Number(v.like_num) + (liked ? 1 : -1)
-    return ok({ like_num: v.like_num }, liked ? '点赞成功' : '已取消点赞')
+    return ok({ like_num: shownLikes(v) }, liked ? '点赞成功' : '已取消点赞')
   }),
 
   'follow/followAuthor': posted((ctx, store) => {
@@ -159,3 +125,15 @@ export const svideoRoutes: Record<string, Route> = {
     return { state: 200, msg: '删除成功', data: {} }
   }),
 }
+
+/**
+ * Every short-video call, each answered by one module: the player's here, the lists and the
+ * author centre's in ./lists.ts, comments in ./comments.ts, and what authors publish (uploads,
+ * saves, the profile, live rooms) in ./publish.ts. A call answered twice stops the sandbox.
+ */
+export const svideoRoutes: Record<string, Route> = joinRoutes(
+  playerRoutes,
+  listRoutes,
+  commentRoutes,
+  publishRoutes,
+)

@@ -1,5 +1,8 @@
 // Toasts, modals and the loading indicator.
 
+import { platform } from './index'
+import { announce } from './announce'
+
 export interface ToastOptions {
   title: string
   /** "none" shows the text alone; the default shows the success mark */
@@ -27,6 +30,8 @@ export interface Feedback {
   /** overlapping calls are counted: the indicator goes when the last caller hides it */
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** read a passing message out through the polite live region (a toast does it itself) */
+  announce(text: string): void
 }
 
 /** The counting behind showLoading/hideLoading, shared by both forms. */
@@ -57,7 +62,11 @@ export function loadingCounter(show: (title: string, mask: boolean) => void, hid
 export interface ShownModal {
   result: Promise<ModalResult>
   gone?: Promise<void>
+  /** take it off unanswered (its screen was left, the back key): `result` settles cancelled */
+  dismiss?: () => void
 }
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /**
  * One dialog at a time, as on the phone: a raise while another is open waits its turn, shows
@@ -78,19 +87,37 @@ export function modalQueue(show: (opts: ModalOptions) => ShownModal) {
   }
   return (opts: ModalOptions): Promise<ModalResult> =>
     new Promise<ModalResult>((resolve) => {
+      // the dialog belongs to the screen that raised it: leaving the screen, or the back key,
+      // takes it off as cancelled; one still waiting its turn is never shown
+      let shown: ShownModal | null = null
+      const layer = platform.nav?.layers.open({
+        shown: false,
+        escape: opts.showCancel !== false,
+        close: () => {
+          if (shown) shown.dismiss?.()
+          else {
+            const i = waiting.indexOf(run)
+            if (i >= 0) waiting.splice(i, 1)
+          }
+          resolve(CANCELLED)
+        },
+      })
       const run = () => {
-        let shown: ShownModal
+        layer?.show()
         try {
           shown = show(opts)
         } catch (e) {
+          layer?.release()
           resolve(cancelled(e))
           next()
           return
         }
-        shown.result.then(resolve, (e: unknown) => resolve(cancelled(e)))
-        shown.result
+        const done = shown.result.finally(() => layer?.release())
+        done.then(resolve, (e: unknown) => resolve(cancelled(e)))
+        const gone = shown.gone
+        done
           .then(
-            () => shown.gone,
+            () => gone,
             () => undefined,
           )
           .then(next, next)
@@ -105,6 +132,8 @@ export function modalQueue(show: (opts: ModalOptions) => ShownModal) {
 
 export function memoryFeedback() {
   const toasts: ToastOptions[] = []
+  /** every message read out, toasts included */
+  const announced: string[] = []
   /** every dialog shown so far, in the order shown */
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
@@ -127,7 +156,9 @@ export function memoryFeedback() {
     state.queued--
     state.open = opts
     modals.push(opts)
+    let answer: (confirm: boolean) => void = () => {}
     const result = new Promise<boolean>((resolve) => {
+      answer = resolve
       if (answers.length) resolve(answers.shift()!)
       else if (!held) resolve(true)
       else waiting = resolve
@@ -135,10 +166,15 @@ export function memoryFeedback() {
       state.open = null
       return { confirm, cancel: !confirm }
     })
-    return { result }
+    const dismiss = () => {
+      if (waiting === answer) waiting = null
+      answer(false)
+    }
+    return { result, dismiss }
   })
   return {
     toasts,
+    announced,
     modals,
     loading,
     /** the dialog on screen now, null when none */
@@ -175,7 +211,9 @@ export function memoryFeedback() {
     },
     toast(opts: ToastOptions) {
       toasts.push(opts)
+      announced.push(opts.title)
     },
+    announce: (text: string) => void announced.push(text),
     modal(opts: ModalOptions) {
       state.queued++
       return modal(opts)
@@ -197,5 +235,7 @@ export function lazyFeedback(load: () => Promise<Feedback>): Feedback {
     modal: (o) => get().then((f) => f.modal(o)),
     showLoading: (o) => void get().then((f) => f.showLoading(o)),
     hideLoading: () => void get().then((f) => f.hideLoading()),
+    // the live region needs none of the dialog code
+    announce,
   }
 }

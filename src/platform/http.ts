@@ -36,7 +36,13 @@ export interface UploadRequest {
   formData?: Fields
   header?: Record<string, string>
   timeout?: number
+  /** bytes of the request sent so far, and its whole size (0 when unknown) */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it cancels the upload, which then rejects with "uploadFile:fail abort" */
+  signal?: AbortSignal
 }
+
+export const UPLOAD_ABORTED = 'uploadFile:fail abort'
 
 export interface UploadResponse {
   statusCode: number
@@ -83,17 +89,47 @@ const headersOf = (h: Headers): Record<string, string> => {
   return out
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  ms: number,
+  run: (signal: AbortSignal) => Promise<T>,
+  outer?: AbortSignal,
+): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), ms)
+  const cancel = () => ctl.abort()
+  outer?.addEventListener('abort', cancel)
+  if (outer?.aborted) ctl.abort()
   try {
     return await run(ctl.signal)
   } catch (e) {
+    if (outer?.aborted) throw { errMsg: UPLOAD_ABORTED } as HttpFailure
     const timedOut = ctl.signal.aborted
     throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(e)}` } as HttpFailure
   } finally {
     clearTimeout(timer)
+    outer?.removeEventListener('abort', cancel)
   }
+}
+
+/** fetch cannot tell how much of a body has gone: an upload that reports progress uses XHR */
+function xhrUpload(req: UploadRequest, form: FormData, ms: number): Promise<UploadResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const fail = (errMsg: string) => () => reject({ errMsg } as HttpFailure)
+    const cancel = () => xhr.abort()
+    const done = () => req.signal?.removeEventListener('abort', cancel)
+    if (req.signal?.aborted) return fail(UPLOAD_ABORTED)()
+    req.signal?.addEventListener('abort', cancel)
+    xhr.open('POST', req.url)
+    for (const [k, v] of Object.entries(req.header || {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = ms
+    xhr.upload.onprogress = (e) => req.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0)
+    xhr.onload = () => (done(), resolve({ statusCode: xhr.status, data: xhr.responseText }))
+    xhr.onerror = () => (done(), fail('uploadFile:fail')())
+    xhr.ontimeout = () => (done(), fail('uploadFile:fail timeout')())
+    xhr.onabort = () => (done(), fail(UPLOAD_ABORTED)())
+    xhr.send(form)
+  })
 }
 
 /** an answer the page's head asked for before the app ran (see scripts/earlyHomeLoad.ts) */
@@ -149,23 +185,32 @@ export function fetchHttp(
         return { statusCode: status, data, header: headersOf(headers) }
       })
     },
-    uploadFile(req) {
-      return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
-        const form = new FormData()
-        for (const [k, v] of Object.entries(req.formData || {})) form.append(k, fieldText(v))
-        const blob =
-          typeof req.file === 'string'
-            ? await (await fetchFn(req.file, { signal })).blob()
-            : req.file
-        form.append(req.name, blob, req.fileName || (blob as File).name || 'file')
-        const res = await fetchFn(req.url, {
-          method: 'POST',
-          headers: req.header,
-          body: form,
-          signal,
-        })
-        return { statusCode: res.status, data: await res.text() }
-      })
+    async uploadFile(req) {
+      const ms = req.timeout ?? REQUEST_TIMEOUT
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData || {})) form.append(k, fieldText(v))
+      if (req.onProgress && typeof req.file !== 'string' && typeof XMLHttpRequest === 'function') {
+        form.append(req.name, req.file, req.fileName || (req.file as File).name || 'file')
+        return xhrUpload(req, form, ms)
+      }
+      return withTimeout(
+        ms,
+        async (signal) => {
+          const blob =
+            typeof req.file === 'string'
+              ? await (await fetchFn(req.file, { signal })).blob()
+              : req.file
+          form.append(req.name, blob, req.fileName || (blob as File).name || 'file')
+          const res = await fetchFn(req.url, {
+            method: 'POST',
+            headers: req.header,
+            body: form,
+            signal,
+          })
+          return { statusCode: res.status, data: await res.text() }
+        },
+        req.signal,
+      )
     },
     downloadFile(req) {
       return withTimeout(req.timeout ?? REQUEST_TIMEOUT, async (signal) => {
@@ -226,8 +271,27 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
     },
     async uploadFile(req) {
       uploads.push(req)
-      const out = await client.handler({ url: req.url, method: 'UPLOAD', data: req.formData })
+      // progress as a network gives it: nothing sent, half of it while the answer is out, all
+      const size = typeof req.file === 'string' ? 0 : req.file.size
+      const signal = req.signal
+      if (signal?.aborted) throw { errMsg: UPLOAD_ABORTED }
+      req.onProgress?.(0, size)
+      const answer = Promise.resolve(
+        client.handler({ url: req.url, method: 'UPLOAD', data: req.formData }),
+      )
+      req.onProgress?.(Math.floor(size / 2), size)
+      const out = await (signal
+        ? Promise.race([
+            answer,
+            new Promise<never>((_, reject) =>
+              signal.addEventListener('abort', () => reject({ errMsg: UPLOAD_ABORTED }), {
+                once: true,
+              }),
+            ),
+          ])
+        : answer)
       if (!out || 'errMsg' in out) throw out || { errMsg: 'uploadFile:fail' }
+      req.onProgress?.(size, size)
       const d = (out as Partial<HttpResponse>).data
       return { statusCode: 200, ...out, data: typeof d === 'string' ? d : JSON.stringify(d) }
     },

@@ -20,6 +20,7 @@ import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
+import type { CameraService } from './camera'
 import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
 import type { AlbumService } from './album'
@@ -46,6 +47,7 @@ export interface Platform {
   payment: PaymentService
   overlay: OverlayService
   video: VideoService
+  camera: CameraService
   canvas: CanvasService
   socket: SocketService
   album: AlbumService

@@ -3,6 +3,9 @@
 // asked count, refuses files that are not pictures or are too large, and shrinks large photos
 // when a compressed copy is allowed. The double runs the same checks on files a test hands it.
 
+import { platform } from './index'
+import { activeElement, holdFocus } from './focus'
+
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
 
@@ -38,6 +41,10 @@ export interface ChooseImageResult {
 
 export interface MediaService {
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  /** one video from the album or the camera, checked for kind, size and length */
+  chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** the first picture of a picked video as a JPEG, null when the browser cannot draw it */
+  firstFrame(path: string): Promise<Blob | null>
   /** full-screen preview of `urls`, starting at `current` */
   previewImage(opts: { urls: string[]; current: number }): void
 }
@@ -84,6 +91,90 @@ export function sortPicks<T extends Candidate>(
 
 export const tooLarge = (size: number, maxSize = DEFAULT_MAX_SIZE): boolean => size > maxSize
 
+// ---- videos ---------------------------------------------------------------------------------
+
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+  /** the camera a recording starts with */
+  camera?: 'back' | 'front'
+  /** longest recording or video, in seconds */
+  maxDuration?: number
+  /** bytes */
+  maxSize: number
+}
+
+export interface PickedVideo {
+  path: string
+  file: Blob
+  name: string
+  size: number
+  type: string
+  /** seconds; undefined when the file does not say (a recording streamed to disk) */
+  duration?: number
+}
+
+/** not a video, over the size, an empty file, or longer than allowed */
+export type VideoRefusal = 'type' | 'size' | 'empty' | 'duration'
+
+export interface ChooseVideoResult {
+  video: PickedVideo | null
+  refused: VideoRefusal | null
+  cancelled: boolean
+}
+
+export function videoRefusalText(reason: VideoRefusal | null, opts: ChooseVideoOptions): string {
+  if (reason === 'type') return '请选择视频文件（mp4、mov、webm）'
+  if (reason === 'empty') return '视频文件是空的，请重新选择'
+  if (reason === 'size') return `视频不能超过${sizeText(opts.maxSize)}`
+  if (reason === 'duration') return `视频不能超过${opts.maxDuration ?? 60}秒`
+  return ''
+}
+
+/**
+ * Whether a file's first bytes are those of a video container: MP4/MOV/3GP ("ftyp" and the
+ * other top boxes at byte 4), Matroska/WebM, AVI, FLV. A file only named ".mp4" is not one.
+ */
+export function looksLikeVideo(head: Uint8Array): boolean {
+  const at = (i: number, text: string) => [...text].every((c, k) => head[i + k] === c.charCodeAt(0))
+  if (['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => at(4, box))) return true
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return true
+  if (at(0, 'RIFF') && at(8, 'AVI ')) return true
+  return at(0, 'FLV')
+}
+
+/** the checks a picked video goes through, in the order a user would want them told */
+export function judgeVideo(
+  v: { size: number; type: string; head: Uint8Array; duration?: number },
+  opts: ChooseVideoOptions,
+): VideoRefusal | null {
+  if (v.size === 0) return 'empty'
+  if ((v.type && !v.type.startsWith('video/')) || !looksLikeVideo(v.head)) return 'type'
+  if (v.size > opts.maxSize) return 'size'
+  // a second's slack: phones round a 60 s recording up
+  const max = opts.maxDuration
+  if (max && v.duration !== undefined && Number.isFinite(v.duration) && v.duration > max + 1)
+    return 'duration'
+  return null
+}
+
+/** the length the browser reads from the file, undefined when it cannot */
+function videoDuration(path: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const el = document.createElement('video')
+    el.preload = 'metadata'
+    el.muted = true
+    const finish = (d: number | undefined) => {
+      clearTimeout(timer)
+      el.removeAttribute('src')
+      resolve(d)
+    }
+    const timer = setTimeout(() => finish(undefined), 5000)
+    el.onloadedmetadata = () => finish(Number.isFinite(el.duration) ? el.duration : undefined)
+    el.onerror = () => finish(undefined)
+    el.src = path
+  })
+}
+
 // ---- browser form -----------------------------------------------------------------------
 
 /** photos are shrunk to this longest side when a compressed copy is allowed */
@@ -120,15 +211,18 @@ async function shrink(file: File): Promise<File> {
   }
 }
 
-function pickFiles(opts: ChooseImageOptions): Promise<File[] | null> {
+function pickFiles(
+  opts: { count: number; sourceType?: SourceType[]; camera?: 'back' | 'front' },
+  accept = IMAGE_TYPES.join(','),
+): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = IMAGE_TYPES.join(',')
+    input.accept = accept
     input.multiple = opts.count > 1
     const sources = opts.sourceType ?? ['album', 'camera']
     if (sources.length === 1 && sources[0] === 'camera')
-      input.setAttribute('capture', 'environment')
+      input.setAttribute('capture', opts.camera === 'front' ? 'user' : 'environment')
     input.style.display = 'none'
     let done = false
     const finish = (files: File[] | null) => {
@@ -169,15 +263,93 @@ export function browserMedia(): MediaService {
       }
       return { images, refused, cancelled: false }
     },
+    async chooseVideo(opts) {
+      const files = await pickFiles({ ...opts, count: 1 }, 'video/*')
+      const f = files?.[0]
+      if (!f) return { video: null, refused: null, cancelled: !files }
+      const head = new Uint8Array(await f.slice(0, 16).arrayBuffer())
+      const path = URL.createObjectURL(f)
+      const duration = head.length ? await videoDuration(path) : undefined
+      const refused = judgeVideo({ size: f.size, type: f.type, head, duration }, opts)
+      if (refused) {
+        URL.revokeObjectURL(path)
+        return { video: null, refused, cancelled: false }
+      }
+      const video = { path, file: f, name: f.name, size: f.size, type: f.type, duration }
+      return { video, refused: null, cancelled: false }
+    },
+    firstFrame(path) {
+      return new Promise((resolve) => {
+        const el = document.createElement('video')
+        el.muted = true
+        el.playsInline = true
+        el.preload = 'auto'
+        const finish = (b: Blob | null) => {
+          clearTimeout(timer)
+          el.removeAttribute('src')
+          el.load()
+          resolve(b)
+        }
+        const timer = setTimeout(() => finish(null), 5000)
+        el.onerror = () => finish(null)
+        // a frame a little in: the very first is often black
+        el.onloadeddata = () => {
+          el.currentTime = Math.min(0.1, (el.duration || 1) / 2)
+        }
+        el.onseeked = () => {
+          const canvas = document.createElement('canvas')
+          canvas.width = el.videoWidth
+          canvas.height = el.videoHeight
+          const g = canvas.getContext('2d')
+          if (!g || !canvas.width) return finish(null)
+          g.drawImage(el, 0, 0)
+          canvas.toBlob((b) => finish(b), 'image/jpeg', 0.9)
+        }
+        el.src = path
+      })
+    },
     previewImage({ urls, current }) {
       if (!urls.length) return
+      // the preview belongs to the screen it was opened on: the back key and Escape close it
+      const owner = platform.nav?.top?.id
+      const opener = activeElement()
       void Promise.all([import('vant'), import('vant/es/image-preview/style/index')]).then(
-        ([vant]) =>
-          vant.showImagePreview({
+        ([vant]) => {
+          if (owner !== platform.nav?.top?.id) return
+          let letGo: (() => void) | null = null
+          const preview = vant.showImagePreview({
             images: urls,
             startPosition: Math.min(Math.max(0, current), urls.length - 1),
             closeable: true,
-          }),
+            closeOnPopstate: false,
+            className: 'app-preview',
+            onClose: () => {
+              layer?.release()
+              letGo?.()
+            },
+          })
+          const layer = platform.nav?.layers.open({
+            owner,
+            escape: true,
+            close: () => preview?.close(),
+          })
+          setTimeout(() => {
+            const box = document.querySelector<HTMLElement>('.app-preview')
+            if (!box) return
+            box.setAttribute('aria-modal', 'true')
+            box.setAttribute('aria-label', '图片预览')
+            const close = box.querySelector<HTMLElement>('.van-image-preview__close-icon')
+            if (close) {
+              close.setAttribute('role', 'button')
+              close.setAttribute('aria-label', '关闭')
+              close.tabIndex = 0
+              close.addEventListener('keydown', (e) => {
+                if (e.key === 'Enter' || e.key === ' ') preview?.close()
+              })
+            }
+            letGo = holdFocus(box, null, opener)
+          }, 0)
+        },
       )
     },
   }
@@ -193,6 +365,20 @@ export interface FakePicture {
   type?: string
 }
 
+export interface FakeVideo {
+  name: string
+  /** bytes; defaults to 2 MB */
+  size?: number
+  /** defaults to "video/mp4" */
+  type?: string
+  /** seconds; defaults to 15 */
+  duration?: number
+  /** the file's content is not a video (a renamed text file) */
+  notVideo?: boolean
+}
+
+const MP4_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32])
+
 /**
  * Double: `willPick(...)` queues what the user chooses at the next opening (`willCancel()` a
  * closed picker; an opening with nothing queued is a cancel). The asked options and the
@@ -202,9 +388,41 @@ export function memoryMedia() {
   const queue: (FakePicture[] | null)[] = []
   const asked: ChooseImageOptions[] = []
   const previews: { urls: string[]; current: number }[] = []
+  const videos: (FakeVideo | null)[] = []
+  const askedVideo: ChooseVideoOptions[] = []
+  /** the previews on screen now (the back key or leaving the screen closes them) */
+  const openPreviews: { urls: string[]; current: number }[] = []
   return {
     asked,
     previews,
+    openPreviews,
+    askedVideo,
+    /** the video chosen at the next opening of the video picker */
+    willPickVideo(v: FakeVideo) {
+      videos.push(v)
+    },
+    willCancelVideo() {
+      videos.push(null)
+    },
+    /** the browser cannot draw the next video's first picture */
+    noFrame: false,
+    async firstFrame(path: string): Promise<Blob | null> {
+      return this.noFrame ? null : new Blob([`frame of ${path}`], { type: 'image/jpeg' })
+    },
+    async chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult> {
+      askedVideo.push({ ...opts })
+      const v = videos.shift()
+      if (!v) return { video: null, refused: null, cancelled: true }
+      const size = v.size ?? 2 * MB
+      const type = v.type ?? 'video/mp4'
+      const head = v.notVideo ? new TextEncoder().encode('not a video at all') : MP4_HEAD
+      const duration = v.duration ?? 15
+      const refused = judgeVideo({ size, type, head, duration }, opts)
+      if (refused) return { video: null, refused, cancelled: false }
+      const file = new Blob([v.notVideo ? 'plain text' : 'video-file'], { type })
+      const video = { path: 'memory://' + v.name, file, name: v.name, size, type, duration }
+      return { video, refused: null, cancelled: false }
+    },
     willPick(...pictures: FakePicture[]) {
       queue.push(pictures)
     },
@@ -234,7 +452,13 @@ export function memoryMedia() {
       return { images, refused, cancelled: false }
     },
     previewImage(opts: { urls: string[]; current: number }) {
-      previews.push({ urls: [...opts.urls], current: opts.current })
+      const shown = { urls: [...opts.urls], current: opts.current }
+      previews.push(shown)
+      openPreviews.push(shown)
+      platform.nav?.layers.open({
+        escape: true,
+        close: () => void openPreviews.splice(openPreviews.indexOf(shown), 1),
+      })
     },
   } satisfies MediaService & Record<string, unknown>
 }

@@ -13,6 +13,7 @@ import {
 import { buildRoute, checkRouteUrl, parseRoute, type Query, type RouteUrl } from './route'
 import type { HistoryAdapter } from './history'
 import { createJobs, type Jobs } from './jobs'
+import { createLayers, type Layers } from './layers'
 import type { BarColor } from './shell/titleBar'
 import { ENTRY_ROUTE, isTabRoute, screens, screenTitle, type ScreenConfig } from '../pages.config'
 
@@ -109,11 +110,16 @@ export class Navigator {
   private appVisible = true
   private readyWaiters = new Map<number, () => void>()
   private loads = new Set<Promise<Component>>()
+  /** the dialogs, sheets, pickers and previews over each screen */
+  readonly layers: Layers = createLayers(() => this.top?.id)
 
   constructor(private opts: NavigatorOptions) {
     opts.history?.onUserBack(() => {
       const top = this.top
-      if (this.stack.length > 1 && top && this.holdsBack(top))
+      // the back key closes what lies over the screen first; the browser has left the
+      // screen's entry already, so it goes back in
+      if (top && this.layers.closeTop(top.id, 'back')) opts.history?.push(this.urlOf(top))
+      else if (this.stack.length > 1 && top && this.holdsBack(top))
         // the browser has left the screen's entry already: put it back
         opts.history?.push(this.urlOf(top))
       else if (this.stack.length > 1) void this.navigateBack(1, true)
@@ -205,6 +211,7 @@ export class Navigator {
    */
   userBack(): Promise<boolean> {
     const top = this.top
+    if (top && this.layers.closeTop(top.id, 'back')) return Promise.resolve(false)
     if (top && this.holdsBack(top)) return Promise.resolve(false)
     return this.backOrHome()
   }
@@ -309,7 +316,8 @@ export class Navigator {
     const top = this.top
     if (!top || !top.ready) return
     if (visible) this.show(top)
-    else this.hide(top)
+    // the app going away is not leaving the screen: what is open over it stays
+    else this.hide(top, false)
   }
 
   /** called by the host when a screen's instance is created */
@@ -476,7 +484,8 @@ export class Navigator {
     if (top) this.show(top)
   }
 
-  private hide(entry: PageEntry): void {
+  private hide(entry: PageEntry, leaving = true): void {
+    if (leaving) this.layers.closeAll(entry.id)
     if (entry.el) entry.scrollTop = entry.el.scrollTop
     entry.jobs.pause()
     this.call(entry, 'onHide')
@@ -491,6 +500,7 @@ export class Navigator {
   }
 
   private close(entry: PageEntry): void {
+    this.layers.closeAll(entry.id)
     this.call(entry, 'onUnload')
     entry.jobs.end()
     const i = this.alive.indexOf(entry)

@@ -1,8 +1,10 @@
-import { createApp, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { createApp, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/field/style/index'
 import 'vant/es/button/style/index'
+import { platform } from './index'
+import { activeElement, holdFocus } from './focus'
 
 /** Shows the scan sheet; resolves with the code read or typed, null when cancelled. */
 export function openScanSheet(): Promise<string | null> {
@@ -10,6 +12,10 @@ export function openScanSheet(): Promise<string | null> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let settled = false
+    // a sheet of the screen it opened over: the back key, Escape and leaving close it
+    let layer: { release(): void } | null = null
+    let letGo: (() => void) | null = null
+    const opener = activeElement()
     const app = createApp({
       setup() {
         const show = ref(true)
@@ -21,6 +27,8 @@ export function openScanSheet(): Promise<string | null> {
         const finish = (value: string | null) => {
           if (settled) return
           settled = true
+          layer?.release()
+          letGo?.()
           show.value = false
           resolve(value)
           setTimeout(() => {
@@ -32,7 +40,15 @@ export function openScanSheet(): Promise<string | null> {
           clearInterval(timer)
           stream?.getTracks().forEach((t) => t.stop())
         }
+        layer = platform.nav?.layers.open({ escape: true, close: () => finish(null) }) ?? null
         onMounted(async () => {
+          void nextTick(() => {
+            const box = document.querySelector<HTMLElement>('.scan-sheet')
+            if (!box || settled) return
+            box.setAttribute('aria-modal', 'true')
+            box.setAttribute('aria-label', '扫一扫')
+            letGo = holdFocus(box, null, opener)
+          })
           const Detector = (window as any).BarcodeDetector
           if (!Detector || !navigator.mediaDevices?.getUserMedia) return
           try {

@@ -131,8 +131,8 @@ export interface MemoryConnection extends SocketConnection {
   closed: boolean
   /** the server sends an event */
   push(event: string, payload: unknown): void
-  /** the server goes away */
-  drop(): void
+  /** the server goes away ("io server disconnect": it ended the session) */
+  drop(reason?: string): void
 }
 
 /**
@@ -198,10 +198,10 @@ export function memorySocket() {
         push(event, payload) {
           if (up && !conn.closed) fire(event, payload)
         },
-        drop() {
+        drop(reason = 'transport close') {
           if (!up) return
           up = false
-          fire('disconnect', 'transport close')
+          fire('disconnect', reason)
         },
       }
       connections.push(conn)

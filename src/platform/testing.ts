@@ -24,6 +24,7 @@ import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
+import { memoryCamera } from './camera'
 import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
@@ -72,6 +73,7 @@ export function installDoubles(opts: DoubleOptions = {}) {
     payment: memoryPayment(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
+    camera: memoryCamera(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
     album: memoryAlbum(),

@@ -1,10 +1,19 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  allowMultipleToast,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { DialogOptions } from 'vant/es/dialog/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import './vantFeedback.css'
-import { loadingCounter, modalQueue, type Feedback } from './feedback'
+import { loadingCounter, modalQueue, type Feedback, type ModalResult } from './feedback'
+import { announce } from './announce'
+import { activeElement, holdFocus } from './focus'
 
 // the dialog's leave transition; the next one waits for it, so a quick second tap on "确定"
 // cannot land on a question the user has not read
@@ -50,7 +59,10 @@ export function createVantFeedback(): Feedback {
     ({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) => {
       let left: () => void = () => {}
       const gone = new Promise<void>((resolve) => (left = resolve))
-      const options: DialogOptions & { onClosed: () => void } = {
+      let letGo: (() => void) | null = null
+      let answered = false
+      const opener = activeElement()
+      const options: DialogOptions & { onClosed: () => void; onOpened: () => void } = {
         title,
         message: content,
         showCancelButton: showCancel,
@@ -60,18 +72,46 @@ export function createVantFeedback(): Feedback {
         teleport: 'body',
         // a browser back would hide it without an answer, leaving its caller waiting
         closeOnPopstate: false,
+        // Escape is the frame's (it closes the top layer of the screen)
+        keyboardEnabled: false,
+        className: 'app-modal',
         // handed down to the popup, whose leave transition ends here
         onClosed: () => left(),
+        onOpened: () => {
+          const box = document.querySelector<HTMLElement>(
+            '.app-modal:not([style*="display: none"])',
+          )
+          if (!box || letGo || answered) return
+          box.setAttribute('aria-modal', 'true')
+          // Vant names it by its text in aria-labelledby, which wants an element id
+          box.removeAttribute('aria-labelledby')
+          box.setAttribute('aria-label', title || content || '提示')
+          // the answer the question is about goes first under the focus
+          letGo = holdFocus(box, box.querySelector<HTMLElement>('.van-dialog__confirm'), opener)
+        },
       }
-      const result = showDialog(options).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
+      let settle: (r: ModalResult) => void = () => {}
+      const result = new Promise<ModalResult>((resolve) => {
+        settle = resolve
+        showDialog(options).then(
+          () => resolve({ confirm: true, cancel: false }),
+          () => resolve({ confirm: false, cancel: true }),
+        )
+      })
+      void result.then(() => {
+        answered = true
+        letGo?.()
+        letGo = null
+      })
+      const dismiss = () => {
+        closeDialog()
+        settle({ confirm: false, cancel: true })
+      }
       // the closed event may not come (no transition, a hidden tab): wait no longer than that
       const fallback = result.then(
         () => new Promise<void>((r) => setTimeout(r, DIALOG_LEAVE + 100)),
       )
-      return { result, gone: Promise.race([gone, fallback]) }
+      return { result, gone: Promise.race([gone, fallback]), dismiss }
     },
   )
   return {
@@ -79,10 +119,12 @@ export function createVantFeedback(): Feedback {
       current?.close()
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
       current = showToast({ message: title, type, duration, forbidClick: !!mask })
+      announce(title)
     },
     modal,
     showLoading: (o) => counter.show(o),
     hideLoading: () => counter.hide(),
+    announce,
   }
 }
 

@@ -4,6 +4,7 @@
 import { platform } from '../platform'
 import { setData } from '../platform/setData'
 import type { ShareContent } from '../platform/share'
+import { splitYuan, toCents } from './money'
 import { same } from './replies'
 
 // ---- clocks ---------------------------------------------------------------------------------
@@ -175,12 +176,13 @@ export function weiXinAppShare(
 }
 
 /**
- * A money text split for display ("￥" integer "." fraction): the parts as the server wrote
- * them, at least two decimals. Null when the price is missing or not a plain number, so the
- * caller draws nothing.
+ * A money text split for display ("￥" integer "." fraction), read by the money module: two
+ * decimals, rounded on the text. Null when the price is missing or no amount, so the caller
+ * draws the dash or nothing.
  */
 export function priceParts(price: unknown): { int: string; dec: string } | null {
-  const text = typeof price === 'number' || typeof price === 'string' ? String(price).trim() : ''
-  if (!/^-?\d+(\.\d*)?$/.test(text)) return null
-  return { int: getPartNumber(text, 'int'), dec: getPartNumber(text, 'decimal').slice(1) }
+  const cents = toCents(price)
+  if (cents === null) return null
+  const { whole, fraction } = splitYuan(cents)
+  return { int: whole, dec: fraction }
 }

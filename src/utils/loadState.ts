@@ -74,3 +74,22 @@ export function tellFailure(f: Pick<Failure, 'kind' | 'msg' | 'body' | 'code'>, 
   if (lostSignIn(f)) return
   platform.feedback.toast({ title: failureText(f, refused), icon: 'none', duration: 2000 })
 }
+
+/**
+ * A paged list's state after a page's answer: the first page settles it; a later page, or a
+ * refresh of a list already on screen, that fails is told in a toast and the rows stay. A
+ * screen that empties its list (another tab) sets `loading()` first.
+ */
+export function pageSettled(
+  state: LoadState,
+  r: { ok: true } | Pick<Failure, 'ok' | 'kind' | 'msg' | 'body' | 'code'>,
+  first: boolean,
+  isEmpty = false,
+): LoadState {
+  if (state.phase === 'loading' || state.phase === 'failed') return settled(r, isEmpty)
+  if (!r.ok) {
+    tellFailure(r)
+    return state
+  }
+  return first ? settled(r, isEmpty) : state
+}

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, moneyText, splitYuan, sumCents, toCents, yuanText } from './money'
+import {
+  amountText,
+  centsText,
+  formatCents,
+  moneyText,
+  priceCents,
+  splitYuan,
+  sumCents,
+  toCents,
+  yuanText,
+} from './money'
 
 describe('toCents', () => {
   it.each([
@@ -63,6 +73,27 @@ describe('drawing amounts', () => {
     expect(yuanText('abc')).toBe('—')
     expect(yuanText('5')).toBe('￥5.00')
     expect(moneyText('1280.50')).toBe('1280.50')
+  })
+
+  it.each([
+    ['5', '5'],
+    [' 12.5 ', '12.5'],
+    [10, '10'],
+    [12.5, '12.5'],
+    ['abc', '—'],
+    ['1e3', '—'],
+    [null, '—'],
+  ])('keeps the amount %j as written (%s) where the face draws its own form', (v, text) => {
+    expect(amountText(v)).toBe(text)
+  })
+
+  it('a price is never below zero; an unknown sum draws the dash', () => {
+    expect([priceCents('-1'), priceCents('0'), priceCents('19.90')]).toEqual([null, 0, 1990])
+    expect([centsText(null), centsText(1990), centsText(1990, '￥')]).toEqual([
+      '—',
+      '19.90',
+      '￥19.90',
+    ])
   })
 
   it('sums only when every part is an amount', () => {

@@ -31,6 +31,12 @@ export function toCents(v: unknown): number | null {
   return cents === 0 ? 0 : cents
 }
 
+/** a price: an amount that is not below zero, in cents; null otherwise */
+export function priceCents(v: unknown): number | null {
+  const c = toCents(v)
+  return c !== null && c >= 0 ? c : null
+}
+
 /** like `toCents`, with the fallback when it is no amount (for sums of known-good rows) */
 export const centsOr = (v: unknown, fallback: number): number => toCents(v) ?? fallback
 
@@ -39,6 +45,10 @@ export function formatCents(cents: number): string {
   if (!Number.isFinite(cents)) return NO_AMOUNT
   return new Big(Math.round(cents)).div(100).toFixed(2)
 }
+
+/** a cent count that may be unknown (a sum over an amount that is none): the dash for null */
+export const centsText = (cents: number | null, sign = ''): string =>
+  cents === null ? NO_AMOUNT : sign + formatCents(cents)
 
 /** a server amount drawn with two decimals, or the dash when it is no amount */
 export function moneyText(v: unknown): string {
@@ -50,6 +60,19 @@ export function moneyText(v: unknown): string {
 export function yuanText(v: unknown): string {
   const c = toCents(v)
   return c === null ? NO_AMOUNT : '￥' + formatCents(c)
+}
+
+/** an amount as the server wrote it ("5", "12.5"), for faces that keep its own form; the dash
+ * when it is no amount */
+export function amountText(v: unknown): string {
+  if (toCents(v) === null) return NO_AMOUNT
+  return typeof v === 'string' ? v.trim() : shortYuan(v).slice(1)
+}
+
+/** an amount as a number reads, with the yuan sign and no trailing zeros ("￥268", "￥12.5") */
+export function shortYuan(v: unknown): string {
+  const c = toCents(v)
+  return c === null ? NO_AMOUNT : '￥' + formatCents(c).replace(/\.?0+$/, '')
 }
 
 /** true when the value is an amount */

@@ -39,7 +39,7 @@ const ACTIONS = {
 
 /** what a call of an order screen says when it brought no usable answer ("" says nothing) */
 export function toastFailure(r: Failure, fallback = ''): void {
-  const text = failureNotice(r.kind, r.body) || fallback
+  const text = failureNotice(r.kind, r.body, fallback || undefined)
   if (text) platform.feedback.toast({ title: text, icon: 'none' })
 }
 

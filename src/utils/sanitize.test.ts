@@ -6,7 +6,7 @@ import { sanitizeHtml } from './sanitize'
 describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['event handler', '<img src="/x.png" onerror="alert(1)">', '<img src="/x.png">'],
+    ['event handler', '<img src="/x.png" onerror="alert(1)">', '<img src="/x.png" alt="">'],
     [
       'javascript: link',
       '<a href="javascript:alert(1)">x</a>',
@@ -21,7 +21,9 @@ describe('sanitizeHtml', () => {
   it('keeps pictures, inline styles and basic formatting', () => {
     const html =
       '<p style="color:red"><strong>促销</strong><img src="https://a.b/c.jpg" style="width:100%"></p>'
-    expect(sanitizeHtml(html)).toBe(html)
+    // a picture the server left unnamed is read as decoration
+    expect(sanitizeHtml(html)).toBe(html.replace('100%">', '100%" alt="">'))
+    expect(sanitizeHtml('<img src="/m.png" alt="茶园">')).toBe('<img src="/m.png" alt="茶园">')
   })
 
   it.each([null, undefined, ''])('gives "" for %s', (v) => {

@@ -15,6 +15,8 @@ export function sanitizeHtml(html: unknown): string {
         const v = node.getAttribute(attr)
         if (v !== null && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
       }
+      // a picture the server left unnamed is read as decoration, not as its address
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
       if (node.tagName === 'A') {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')

@@ -10,6 +10,7 @@ import {
   readWeak,
   smsLabel,
 } from './stepUp'
+import { REFUSED_TEXT } from './loadState'
 
 const ctx = { mchntNotifyUrl: 'https://n', orderId: 'O1', txnAmt: '1200', txnNo: 'T1', uid: 7 }
 const kept = { mchntNotifyUrl: 'https://n', orderId: 'O1', txnAmt: '1200', txnNo: 'T1', uid: '7' }
@@ -114,6 +115,10 @@ describe('messages', () => {
     ['refused', { state: 255, msg: '订单已支付' }, '订单已支付'],
     ['refused', { code: 200, datas: { error: '余额不足' } }, '余额不足'],
     ['refused', { state: 266, msg: '请登录' }, ''],
+    ['refused', { state: 255, datas: { msg: '验证码错误' } }, '验证码错误'],
+    ['refused', { state: 255 }, REFUSED_TEXT],
+    ['refused', '<html>', REFUSED_TEXT],
+    ['refused', { state: 255, msg: '长'.repeat(100_000) }, '长'.repeat(79) + '…'],
   ] as const)('a %s step says %j', (kind, body, text) => {
     expect(failureNotice(kind, body)).toBe(text)
   })

@@ -4,6 +4,7 @@
 // paid on `code`, the SMS send and the strong verification on `state`.
 
 import { isRecord, same } from './replies'
+import { REFUSED_TEXT, noticeText, refusalText } from './loadState'
 
 /** the transaction a step-up answer names; sent back unchanged, read by nobody */
 export type StepUpContext = {
@@ -95,10 +96,17 @@ export const BAD_ANSWER = '服务器开小差了，请稍后再试'
  * The message of a pay step that brought no usable answer: no answer, an answer not of the
  * form, or a refusal with the server's text (a lost sign-in asks its own question instead).
  */
-export function failureNotice(kind: 'refused' | 'offline' | 'malformed', body?: unknown): string {
+export function failureNotice(
+  kind: 'refused' | 'offline' | 'malformed',
+  body?: unknown,
+  refused = REFUSED_TEXT,
+): string {
   if (kind === 'offline') return NO_ANSWER
   if (kind === 'malformed') return BAD_ANSWER
-  if (!isRecord(body) || same(body.state, 266)) return ''
-  const msg = body.msg ?? datasOf(body).error ?? datasOf(body).msg
-  return msg === undefined || msg === null ? '' : String(msg)
+  if (isRecord(body) && same(body.state, 266)) return ''
+  return noticeText(refusalText(body)) || refused
 }
+
+/** a step's refusal in its own form (not paid, no SMS id): its text wherever it sits */
+export const refusalNotice = (own: string, body: unknown): string =>
+  noticeText(own) || failureNotice('refused', body)

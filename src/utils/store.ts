@@ -29,7 +29,8 @@ export interface StorageValues {
   use_red: number | string
   sele_inv_id: string
   svideo_id: string
-  hisQivSearchSv: string[]
+  /** the short-video search history: keywords newest first, joined by "~" */
+  hisQivSearchSv: string
   wem_location: unknown
   wem_addr: unknown
   /** checkout hand-overs: the platform coupons and the choice given to the coupon chooser */

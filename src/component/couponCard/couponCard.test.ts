@@ -10,8 +10,9 @@ describe('coupon rule text', () => {
     ['5.00', 5, '5.00元直减'],
     ['5.001', '5', '5.001元直减'],
     ['5.01', '5', '满5.01减5'],
-    [' 20 ', '20', ' 20 元直减'],
+    [' 20 ', '20', '20元直减'],
     ['0', '3', '满0减3'],
+    ['abc', '3', '满—减3'],
   ])('full %o, money %o: %s', (full, money, text) => {
     expect(couponRuleText({ id: 1, redinfo_full: full, redinfo_money: money } as Coupon)).toBe(text)
   })

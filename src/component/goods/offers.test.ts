@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bundleCheckout, cents, moneyText, savedCents, suiteCheckout, totalCents } from './offers'
+import { centsText } from '../../utils/money'
+import { bundleCheckout, savedCents, suiteCheckout, totalCents } from './offers'
 
 const goods = (...prices: unknown[]) =>
   prices.map((p, i) => ({ gid: 10 + i, goods_price: p as string }))
@@ -8,16 +9,23 @@ describe('bundle and combination money', () => {
   it.each([
     ['19.90', 1990],
     ['0.1', 10],
-    ['abc', 0],
-    ['-5', 0],
-    [undefined, 0],
+    ['abc', null],
+    ['-5', null],
+    [undefined, null],
     [268, 26800],
-  ])('%s is %i cents', (v, c) => expect(cents(v)).toBe(c))
+  ])('a goods at %s totals %j cents', (v, c) => expect(totalCents(goods(v))).toBe(c))
+
+  it('a total over a price that is none is unknown, not a smaller sum', () => {
+    expect(totalCents(goods('1.00', 'abc', '2.00'))).toBeNull()
+    expect(centsText(totalCents(goods('1.00', 'abc')))).toBe('—')
+    expect(savedCents('1.00', goods('abc'))).toBe(0)
+    expect(savedCents('abc', goods('5.00'))).toBe(0)
+  })
 
   it('adds prices without float remainders', () => {
     // 0.1 + 0.2 is 0.30000000000000004 in floats
-    expect(moneyText(totalCents(goods('0.10', '0.20')))).toBe('0.30')
-    expect(moneyText(totalCents(goods('268.00', '20.00', '122.10')))).toBe('410.10')
+    expect(centsText(totalCents(goods('0.10', '0.20')))).toBe('0.30')
+    expect(centsText(totalCents(goods('268.00', '20.00', '122.10')))).toBe('410.10')
   })
 
   it('a bundle saves its goods’ sum less its price, never less than nothing', () => {

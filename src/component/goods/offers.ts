@@ -1,31 +1,30 @@
 // Bundles and recommended combinations: their totals and the order confirmation's query for
 // them. Money in cents, so that no float remainder shows.
 
-import Big from 'big.js'
 import { checkoutRoute, cartIdList, type CheckoutEntry } from '../../utils/checkout'
+import { priceCents } from '../../utils/money'
 import type { RouteUrl } from '../../platform/route'
 import type { OfferGoods } from '../../utils/types/goods'
 
 type Id = number | string
 
-/** a money text in cents; anything that is no amount counts as 0 */
-export function cents(v: unknown): number {
-  try {
-    const b = new Big(String(v ?? '').trim() || '0')
-    return b.lt(0) ? 0 : Number(b.times(100).round(0, Big.roundHalfUp))
-  } catch {
-    return 0
+/** the goods' prices added up; null when one of them is no price */
+export function totalCents(goods: OfferGoods[]): number | null {
+  let sum = 0
+  for (const g of goods) {
+    const c = priceCents(g.goods_price)
+    if (c === null) return null
+    sum += c
   }
+  return sum
 }
 
-export const moneyText = (c: number): string => new Big(c).div(100).toFixed(2)
-
-export const totalCents = (goods: OfferGoods[]): number =>
-  goods.reduce((sum, g) => sum + cents(g.goods_price), 0)
-
-/** what a bundle saves against its goods bought one by one; never below zero */
-export const savedCents = (bundlePrice: unknown, goods: OfferGoods[]): number =>
-  Math.max(0, totalCents(goods) - cents(bundlePrice))
+/** what a bundle saves against its goods bought one by one; never below zero, 0 when unknown */
+export function savedCents(bundlePrice: unknown, goods: OfferGoods[]): number {
+  const total = totalCents(goods)
+  const price = priceCents(bundlePrice)
+  return total === null || price === null ? 0 : Math.max(0, total - price)
+}
 
 /** one of each goods, for the order preview */
 const oneEach = (gids: Id[]) => cartIdList(gids.map((id) => ({ id, quantity: 1 })))

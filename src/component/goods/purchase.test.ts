@@ -241,6 +241,15 @@ describe('buttons and price', () => {
     expect(confirmButtons(s).map((b) => b.label)).toEqual(['拼团中', '单独买'])
   })
 
+  it('draws a pin price that is no amount as the dash, never ￥0 or the raw text', () => {
+    const s = state(
+      {},
+      { promotion_type: 'pin_tuan', promotion_start_flag: 2, goods_price: 'abc' },
+      { qiv_pin_price: '面议', pinging: 0 },
+    )
+    expect(footerButtons(s).map((b) => b.top)).toEqual(['—', '—'])
+  })
+
   it.each([
     ['ordinary', {}, {}, ['加入购物车', '立即购买']],
     ['phone price', {}, { promotion_type: 'p_mbuy' }, ['立即购买']],

@@ -1,6 +1,7 @@
 // The purchase sheet's rules: which buttons the footer and the sheet offer, the price, tags,
 // stock and limit notes it shows, the variant key, and the quantity limits.
 
+import { amountText, isAmount, shortYuan } from '../../utils/money'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
 import type {
   GoodsDetail,
@@ -41,8 +42,8 @@ const infoOf = (s: SheetState): GoodsInfo =>
 const pinOf = (s: SheetState): PinRecord | null =>
   isRecord(s.data_info?.pin) ? (s.data_info.pin as PinRecord) : null
 
-/** a price "as a number": no trailing zeros */
-const asNumber = (v: unknown): string => String(num(v))
+/** a price as the server wrote it, with the yuan sign; the dash when it is no amount */
+const yuanAsSent = (v: unknown): string => (isAmount(v) ? '￥' + amountText(v) : amountText(v))
 
 const recordType = (s: SheetState): string => String(infoOf(s).promotion_type ?? '')
 
@@ -95,12 +96,12 @@ export function footerButtons(s: SheetState): FooterButton[] {
   if (presaleAwaited(s)) return []
   if (pinRunning(s))
     return [
-      { top: '￥' + asNumber(info.goods_price), label: '单独买', open: '3' },
-      { top: '￥' + (pinOf(s)?.qiv_pin_price ?? ''), label: pinLabel(s), open: '4' },
+      { top: shortYuan(info.goods_price), label: '单独买', open: '3' },
+      { top: yuanAsSent(pinOf(s)?.qiv_pin_price), label: pinLabel(s), open: '4' },
     ]
   if (presaleRunning(s))
     return [
-      { label: '立即支付定金', bottom: '￥' + (s.presaleInfo.pre_deposit_price ?? ''), open: '0' },
+      { label: '立即支付定金', bottom: yuanAsSent(s.presaleInfo.pre_deposit_price), open: '0' },
     ]
   if (ladderStarted(s)) {
     const b = ladderButton(s)
@@ -198,8 +199,8 @@ export interface ConfirmButton {
 export function confirmButtons(s: SheetState): ConfirmButton[] {
   const info = infoOf(s)
   const mode = s.switchSpecifications_add
-  const pinPrice = '￥' + (pinOf(s)?.qiv_pin_price ?? '')
-  const alonePrice = '￥' + asNumber(info.goods_price)
+  const pinPrice = yuanAsSent(pinOf(s)?.qiv_pin_price)
+  const alonePrice = shortYuan(info.goods_price)
   const seckill = s.promotion_type === 'seckill' && seckillRunning(s)
   if (presaleAwaited(s)) return []
   if (recordType(s) === 'pin_tuan' && mode === '0' && same(info.promotion_start_flag, 2))

@@ -54,6 +54,7 @@ describe('SMS-code field', () => {
 
   it.each<[ClockStyle, number, string, string]>([
     ['seconds', 59_000, '1s后重新获取', '获取验证码'],
+    ['bare', 59_000, '1', '获取验证码'],
     ['again', 61_000, '0秒', '再次发送'],
   ])('%s: ignores taps while counting, free after %i ms', async (style, free, last, again) => {
     const f = form(style, [true, true])
@@ -66,6 +67,21 @@ describe('SMS-code field', () => {
     expect(f.button().text()).toBe(again)
     await f.tapButton()
     expect(f.sends).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the code as typed on a number keyboard: digits only, at most six', async () => {
+    const f = form('seconds', [])
+    const input = f.w.find('input')
+    expect(input.attributes()).toMatchObject({
+      type: 'text',
+      inputmode: 'numeric',
+      autocomplete: 'one-time-code',
+      maxlength: '6',
+    })
+    input.element.value = '12a3 45678'
+    await input.trigger('input')
+    expect(f.code.value).toBe('123456')
+    expect(input.element.value).toBe('123456')
   })
 
   it('stays free after a refused request', async () => {
@@ -81,7 +97,6 @@ describe('SMS-code field', () => {
     const f = form('seconds', [true])
     await f.w.find('input').setValue('123456')
     expect(f.code.value).toBe('123456')
-    expect(f.w.find('input').attributes('type')).toBe('password')
     await f.tapButton()
     expect(vi.getTimerCount()).toBe(1)
     f.shown.value = false

@@ -50,6 +50,14 @@ describe('code button clock', () => {
     expect(clockLabel('seconds', IDLE)).toBe('获取验证码')
   })
 
+  it('"bare" counts like "seconds" with the bare number', () => {
+    const seen = labels('bare', 60)
+    expect(seen.slice(0, 2)).toEqual(['59', '58'])
+    expect(seen[58]).toBe('1')
+    expect(seen[59]).toBe('获取验证码')
+    expect(clockLabel('bare', IDLE)).toBe('获取验证码')
+  })
+
   it('"again" shows 60秒 to 0秒 and "再次发送" 61 seconds after the send', () => {
     const seen = labels('again', 61)
     expect(seen.slice(0, 2)).toEqual(['60秒', '59秒'])

@@ -26,10 +26,11 @@ export function profileCodeProblem(phone: string): string | null {
 }
 
 /**
- * Two button styles: "seconds" shows "59s后重新获取" at once after the send and is free again at
- * 0; "again" shows "60秒" down to "0秒" and reads "再次发送" a second after that.
+ * Three button styles: "seconds" shows "59s后重新获取" at once after the send and is free again
+ * at 0; "bare" counts the same way with the bare number ("59"); "again" shows "60秒" down to
+ * "0秒" and reads "再次发送" a second after that.
  */
-export type ClockStyle = 'seconds' | 'again'
+export type ClockStyle = 'seconds' | 'bare' | 'again'
 
 export interface Clock {
   left: number
@@ -43,14 +44,14 @@ export const IDLE: Clock = { left: 0, counting: false, sent: false }
 export const SMS_WAIT = 60
 
 export const startClock = (style: ClockStyle): Clock => ({
-  left: style === 'seconds' ? SMS_WAIT - 1 : SMS_WAIT,
+  left: style === 'again' ? SMS_WAIT : SMS_WAIT - 1,
   counting: true,
   sent: true,
 })
 
 export function tickClock(style: ClockStyle, c: Clock): Clock {
   if (!c.counting) return c
-  if (style === 'seconds') {
+  if (style !== 'again') {
     const left = Math.max(0, c.left - 1)
     return { ...c, left, counting: left > 0 }
   }
@@ -60,6 +61,7 @@ export function tickClock(style: ClockStyle, c: Clock): Clock {
 
 export function clockLabel(style: ClockStyle, c: Clock): string {
   if (style === 'seconds') return c.counting ? `${c.left}s后重新获取` : '获取验证码'
+  if (style === 'bare') return c.counting ? String(c.left) : '获取验证码'
   if (c.counting) return `${c.left}秒`
   return c.sent ? '再次发送' : '发送验证码'
 }

@@ -250,19 +250,31 @@ describe('the strong verification', () => {
   })
 
   it.each([
-    ['a refused send', { state: 255, msg: '发送失败' }, undefined],
+    ['a refused send', { state: 255, msg: '请60秒后再试' }, '请60秒后再试'],
     ['a send without answer', { errMsg: 'request:fail' }, NO_ANSWER],
-  ])('%s leaves the control idle and can be tapped again', async (_, answer, toast) => {
+  ])('%s says why, leaves the control idle and can be tapped again', async (_, answer, toast) => {
     install(strong({ 'pay/unionSendSms': answer }))
     await openScreen(d, PAY)
     await tap('确定')
     smsButton().click()
     await settle()
     expect(smsButton().textContent).toBe('获取验证码')
-    if (toast) expect(d.feedback.lastToast).toBe(toast)
+    expect(d.feedback.lastToast).toBe(toast)
     smsButton().click()
     await settle()
     expect(d.http.callsTo('pay/unionSendSms')).toHaveLength(2)
+  })
+
+  it('a refusal with its text at the top level says it; a hung check shows the masked loading sign', async () => {
+    install(strong({ 'pay/yinLianQyz': { state: 255, msg: '验证码已过期' } }), 0)
+    await openScreen(d, PAY)
+    await tap('确定')
+    await type('.sms-row__input', '111111')
+    await tap('确认')
+    expect(d.feedback.lastToast).toBe('验证码已过期')
+    // the check asked for the masked loading sign (it shows past its grace)
+    expect(d.feedback.loading).toMatchObject({ mask: true, visible: false })
+    expect(d.feedback.loading.shown).toBeGreaterThan(0)
   })
 
   it('taps on the SMS control while its send runs make one send', async () => {

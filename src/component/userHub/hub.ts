@@ -1,6 +1,7 @@
 // The member hub's screen work, shared by the user tab and the member centre: what load, show
 // and hide ask of the server, how each answer lands, and the taps that leave the hub.
 
+import { failureText } from '../../utils/loadState'
 import { platform } from '../../platform'
 import type { Jobs } from '../../platform/jobs'
 import type { Query, RouteUrl } from '../../platform/route'
@@ -26,6 +27,8 @@ export interface HubState {
   moduleInfo: ModuleSwitches
   msg_count: number
   share_u: string
+  /** signed in, but the member record did not come: its failure, else "" */
+  member_failed: string
 }
 
 export interface HubScreen extends HubState {
@@ -36,23 +39,29 @@ export interface HubScreen extends HubState {
 export const hubState = (): HubState => ({
   key: '',
   member_info: {},
-  show_log_btn: true,
-  healthcardnum: 0,
+  // signed in, the member's block waits for the record instead of offering "登录/注册"
+  show_log_btn: !getToken(),
+  // no card balance until the card answers: a failed one is no zero
+  healthcardnum: '',
   moduleInfo: {},
   msg_count: 0,
   share_u: '',
+  member_failed: '',
 })
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 async function getuserInfo(vm: HubScreen, token: string): Promise<void> {
   const r = await vm.$frame.latest('member', memberInfo({ key: token }))
-  if (!r || !r.ok) return
+  if (!r) return
+  // a signed-in member whose record failed is not offered "登录/注册": the failure and a retry
+  if (!r.ok) return vm.setData({ member_failed: r.code === 266 ? '' : failureText(r) })
+  vm.setData({ member_failed: '' })
   const body = r.data
   if (same(body.state, 266)) {
     // the server no longer knows this sign-in; the card goes at the next show
     clearToken()
-    vm.setData({ key: '' })
+    vm.setData({ key: '', show_log_btn: true })
     return
   }
   const info = body.member_info
@@ -61,12 +70,13 @@ async function getuserInfo(vm: HubScreen, token: string): Promise<void> {
     removeKey('member_name')
     removeKey('member_id')
     clearToken()
-    vm.setData({ key: '' })
+    vm.setData({ key: '', show_log_btn: true })
     return
   }
   vm.setData({ member_info: info, show_log_btn: false, key: token })
   writeKey('member_name', text(info.member_name))
-  writeKey('health_cart_num', text(info.health_cart_num))
+  // the card number stays on the server; a copy an older version kept goes
+  removeKey('health_cart_num')
   writeKey('is_bind_health_card', text(info.is_bind_health_card))
   if (!readText('uid')) writeKey('uid', text(info.member_id))
 }
@@ -105,7 +115,7 @@ export function hubLoad(vm: HubScreen, variant: HubVariant, query: Query = {}): 
 export function hubShow(vm: HubScreen, variant: HubVariant): void {
   const token = getToken()
   if (!token) {
-    vm.setData({ show_log_btn: true, msg_count: 0, member_info: {}, key: '' })
+    vm.setData({ show_log_btn: true, msg_count: 0, member_info: {}, key: '', member_failed: '' })
     return
   }
   if (variant === 'vip') void getuserInfo(vm, token)
@@ -113,6 +123,12 @@ export function hubShow(vm: HubScreen, variant: HubVariant): void {
   void getuserInfo(vm, token)
   void getMsgCount(vm, token)
   if (variant === 'user') void getcard(vm, token)
+}
+
+/** the member record asked again after its failure */
+export function hubRetry(vm: HubScreen): void {
+  const token = getToken()
+  if (token) void getuserInfo(vm, token)
 }
 
 export function hubHide(): void {

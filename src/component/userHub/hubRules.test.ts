@@ -115,8 +115,9 @@ describe('service grid', () => {
   })
 
   it('the health card leads to the bound card, else to the binding', () => {
+    // without the number: the card screen asks the server for it
     expect(cardRoute({ is_bind_health_card: 1, health_cart_num: '6217 00&1' })).toBe(
-      '/addons/pages/health_card/myCard?id=6217%2000%261',
+      '/addons/pages/health_card/myCard',
     )
     expect(cardRoute({ is_bind_health_card: '0' })).toBe('/addons/pages/health_card/health_card')
   })

@@ -159,7 +159,8 @@ export const settleShown = (key: string, info: MemberInfo): boolean =>
 /** the bound card when the member has one, else the binding screen */
 export function cardRoute(info: MemberInfo): RouteUrl {
   if (!same(info.is_bind_health_card, 1)) return '/addons/pages/health_card/health_card'
-  return buildRoute('addons/pages/health_card/myCard', { id: String(info.health_cart_num ?? '') })
+  // the card screen asks the server for the number: none goes into the address or the history
+  return '/addons/pages/health_card/myCard'
 }
 
 export interface SettleTarget {

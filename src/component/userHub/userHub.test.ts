@@ -137,7 +137,9 @@ describe('user centre signed in', () => {
     await tap('立即查看')
     await settle()
     expect(top().route).toBe('addons/pages/health_card/myCard')
-    expect(top().query).toEqual({ id: '6217' })
+    // the card number goes neither into the address nor into storage
+    expect(top().query).toEqual({})
+    expect(d.storage.get('health_cart_num')).toBe('')
   })
 
   it.each([

@@ -124,12 +124,17 @@ describe('the coupon centre', () => {
     expect(d.nav.top?.route).toBe('pages/red/red')
   })
 
-  it('shows "暂无优惠券" for an empty or failed list, and asks a signed-out user to sign in', async () => {
-    install({ 'red/red_get_list': { errMsg: 'request:fail' } }, '')
+  it('a failed list says so with a retry, not "暂无优惠券"; a signed-out user is asked to sign in', async () => {
+    let answer: unknown = { errMsg: 'request:fail' }
+    install({ 'red/red_get_list': () => answer }, '')
     d.feedback.answer(false)
     await openScreen(d, '/pages/red/red')
-    expect(findByText('暂无优惠券')).not.toBeNull()
+    expect(findByText('暂无优惠券')).toBeNull()
+    expect(findByText('网络不给力，请稍后再试')).not.toBeNull()
     expect(d.feedback.modals[0]).toMatchObject({ content: '请登录' })
+    answer = { code: 200, datas: { red: [] }, hasmore: false }
+    await tap('重新加载')
+    expect(findByText('暂无优惠券')).not.toBeNull()
   })
 })
 

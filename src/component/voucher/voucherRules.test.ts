@@ -7,6 +7,8 @@ describe('the voucher card rules', () => {
     [12.5, '12'],
     ['8', '8'],
     [undefined, ''],
+    ['abc', '—'],
+    ['9.999', '10'],
   ])('price %j shows %j', (price, shown) => {
     expect(priceWhole(price)).toBe(shown)
   })

@@ -1,11 +1,16 @@
 // The voucher card's rules: the price as the card shows it, the quantity stepper and the checks
 // of a purchase.
 
+import { NO_AMOUNT, isAmount, splitYuan, toCents } from '../../utils/money'
 import type { ConsumptionVoucher } from '../../utils/types/offlinePay'
 
 /** the text of the price before its decimal point, "" when there is none */
 export const priceWhole = (price: unknown): string =>
-  price === undefined || price === null ? '' : String(price).split('.')[0]
+  price === undefined || price === null
+    ? ''
+    : isAmount(price)
+      ? splitYuan(toCents(price)!).whole
+      : NO_AMOUNT
 
 /** "-" keeps at least one */
 export function minus(quantity: number): { quantity: number; msg: string } {

@@ -106,6 +106,28 @@ describe('profile completion', () => {
     await settle()
     expect(d.nav.stack).toHaveLength(2)
   })
+
+  it('a refused save keeps the newly typed identity number and drops only the spent code', async () => {
+    await openForm(
+      {
+        'usercenter/supplement_info_save': { code: 200, datas: { state: 255, msg: '验证码错误' } },
+      },
+      { ...RECORD, identity_no: '' },
+    )
+    input('请输入身份证号').dispatchEvent(new Event('focus'))
+    await type('请输入身份证号', '11010119800101567X')
+    input('请输入身份证号').dispatchEvent(new Event('blur'))
+    await type('请输入验证码', '1')
+    await tap('确 定')
+    expect(input('请输入身份证号').value).toBe('11010119800101567X')
+    expect(input('请输入验证码').value).toBe('')
+    await type('请输入验证码', '2')
+    await tap('确 定')
+    expect(sent('usercenter/supplement_info_save').map((f) => f.identity_no)).toEqual([
+      '11010119800101567X',
+      '11010119800101567X',
+    ])
+  })
 })
 
 describe('its code button', () => {

@@ -44,7 +44,7 @@ describe('address list', () => {
     del = { state: 255, msg: 'no' }
     await tap('删除', topElement()!.querySelectorAll('.entry')[0])
     expect(d.feedback.toasts.at(-1)).toMatchObject({
-      title: '操作失败',
+      title: 'no',
       icon: 'none',
       duration: 2000,
     })

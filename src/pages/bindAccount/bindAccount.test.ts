@@ -20,7 +20,7 @@ const WHO = {
 }
 
 let d: Doubles
-async function open(storage: Record<string, unknown>, answer: unknown) {
+async function open(storage: Record<string, unknown>, answer: unknown, signInFirst = false) {
   d = installDoubles({
     storage: { otherLoginInfo: WHO, ...storage },
     screens: {
@@ -32,8 +32,11 @@ async function open(storage: Record<string, unknown>, answer: unknown) {
   })
   answerCalls(d, { 'login/app_wechat_bind_account': answer })
   mountShell()
-  await d.nav.reLaunch('/pages/index/index')
-  await d.nav.navigateTo('/pages/login/login')
+  if (signInFirst) await d.nav.reLaunch('/pages/login/login')
+  else {
+    await d.nav.reLaunch('/pages/index/index')
+    await d.nav.navigateTo('/pages/login/login')
+  }
   await d.nav.navigateTo('/pages/bindAccount/bindAccount?keys=')
   await settle()
 }
@@ -85,6 +88,16 @@ describe('binding a WeChat identity to an account', () => {
     vi.advanceTimersByTime(2000)
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('opened straight at sign-in (nothing under it), a binding lands on the user tab', async () => {
+    await open({}, ok, true)
+    expect(routes()).toEqual(['pages/login/login', 'pages/bindAccount/bindAccount'])
+    await fill('sandbox', 'sandbox123')
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(routes()).toEqual(['pages/user/user'])
+    expect(d.storage.get('token')).toBe('TB')
   })
 
   it('with a return address, drops it and opens its screen', async () => {

@@ -73,11 +73,12 @@ describe('buyer show', () => {
 
   it.each([
     ['a refusal: the count handed over stays', { code: 400, datas: { error: 'x' } }, '买家秀(12)'],
-    ['a bad count in the link', { errMsg: 'fail' }, '买家秀(0)'],
+    ['a bad count in the link: no count drawn', { errMsg: 'fail' }, '买家秀 '],
   ])('%s', async (name, answer, text) => {
     const url = name.includes('link') ? '/pages/buyShow/buyShow?gid=1&length=abc' : undefined
     await open(answer, url)
     expect(topElement()!.textContent).toContain(text)
+    expect(topElement()!.textContent).not.toContain('(0)')
     expect(topElement()!.textContent).toContain('加载失败，点击重试')
   })
 })

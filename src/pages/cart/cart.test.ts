@@ -122,7 +122,7 @@ async function click(el: HTMLElement) {
 async function typeInto(gid: number, value: string) {
   const input = within(lineEl(gid), '.step__input') as HTMLInputElement
   input.value = value
-  input.dispatchEvent(new Event('blur'))
+  input.dispatchEvent(new Event('change'))
   await settle()
   return input
 }
@@ -228,6 +228,46 @@ describe('cart tab as a member', () => {
     expect(input.value).toBe('3')
     expect(d.feedback.toasts.at(-1)).toMatchObject({ title: '库存不足', icon: 'none' })
     expect(d.http.callsTo('cart/cart_edit_quantity_xcx')[0].data).toMatchObject({ quantity: 3 })
+  })
+
+  it('keeps a quantity over the stock that the keyboard only passes through', async () => {
+    answerCalls(d, {
+      'cart/cart_list_store_new': cartBody([
+        [7, [{ cart_id: 12, gid: 103, price: '0.20', num: 5, stock: 3 }]],
+      ]),
+      'cart/cart_edit_quantity_xcx': { state: 200 },
+    })
+    await openScreen(d, CART)
+    const input = within(lineEl(103), '.step__input') as HTMLInputElement
+    expect(input.getAttribute('aria-label')).toBe('数量 商品103')
+    // Tab in and on: focus and blur, no change
+    input.focus()
+    input.blur()
+    await settle()
+    expect(input.value).toBe('5')
+    expect(toastTitles()).not.toContain('库存不足')
+    expect(d.http.callsTo('cart/cart_edit_quantity_xcx')).toHaveLength(0)
+  })
+
+  it('checks a line and all lines from the keyboard, saying their state', async () => {
+    answerCalls(d, {
+      'cart/cart_list_store_new': memberCart(),
+      'cart/cart_check_xcx': { state: 200 },
+      cart: { state: 200 },
+    })
+    await openScreen(d, CART)
+    const box = within(lineEl(101), '.line__check')
+    expect(box.getAttribute('role')).toBe('checkbox')
+    expect(box.getAttribute('aria-checked')).toBe('true')
+    expect(box.getAttribute('aria-label')).toBe('选择 商品101')
+    expect(box.tabIndex).toBe(0)
+    const calls = d.http.calls.length
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await settle()
+    expect(d.http.calls.length).toBeGreaterThan(calls)
+    const all = screen().querySelector<HTMLElement>('.bar__all')!
+    expect(all.getAttribute('role')).toBe('checkbox')
+    expect(all.tabIndex).toBe(0)
   })
 
   it('sends one quantity change for taps while it runs', async () => {

@@ -1,8 +1,8 @@
 // The cart's pure rules: cleaning the server's answer, sums in cents, selections, what a
 // removal leaves, and the line list that settling sends.
 
-import Big from 'big.js'
 import { cartIdList, type CartIdList } from '../../utils/checkout'
+import { formatCents, priceCents } from '../../utils/money'
 import { isRecord, same } from '../../utils/replies'
 import type {
   Cart,
@@ -15,16 +15,8 @@ import type {
 
 // ---- money ---------------------------------------------------------------------------------
 
-/** whole cents of a money value ("12.30", 12.3); null for anything that is not one */
-export function priceCents(v: unknown): number | null {
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  const text = String(v).trim()
-  if (!/^\d+(\.\d+)?$/.test(text)) return null
-  return new Big(text).times(100).round(0, Big.roundHalfUp).toNumber()
-}
-
-/** "12.30" from 1230 */
-export const formatCents = (c: number): string => new Big(c).div(100).toFixed(2)
+// read and written by the money module; the screen takes them from here with the cart's rules
+export { formatCents, priceCents }
 
 /** the total of the selected lines, in cents; a line without a readable price adds nothing */
 export function selectedSumCents(cart: Cart): number {

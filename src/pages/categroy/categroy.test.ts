@@ -44,11 +44,15 @@ describe('categories', () => {
     })
   })
 
-  it.each([
-    ['no categories', { state: 200, class_list: [] }],
-    ['no answer', { errMsg: 'request:fail' }],
-  ])('with %s says there are none', async (_, answer) => {
-    await open(answer)
+  it('with no categories says there are none', async () => {
+    await open({ state: 200, class_list: [] })
     expect(findByText('暂无分类')).not.toBeNull()
+  })
+
+  it('with no answer says so and offers a retry, not "none"', async () => {
+    await open({ errMsg: 'request:fail' })
+    expect(findByText('暂无分类')).toBeNull()
+    expect(findByText('网络不给力，请稍后再试')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
   })
 })

@@ -132,10 +132,11 @@ describe('city chooser', () => {
     expect(rows('.city-result .city-row')).toEqual(['海口'])
   })
 
-  it('says the server refusal and keeps the lists', async () => {
+  it('shows the server refusal with a retry and keeps the current site', async () => {
     const d = setUp({ code: 400, msg: '分站列表暂不可用' })
     await openScreen(d, CITY)
-    expect(d.feedback.toasts.at(-1)).toEqual({ title: '分站列表暂不可用', icon: 'none' })
+    expect(findByText('分站列表暂不可用')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
     expect(rows('.city-list .city-row')).toEqual([])
     expect(el().querySelector('.city-chip--on')!.textContent).toBe('海口')
   })

@@ -3,25 +3,17 @@
 // two decimals.
 
 import Big from 'big.js'
+import { centsOr, formatCents } from '../../utils/money'
 import { same } from '../../utils/replies'
 import { checkoutCartId, type CheckoutEntry } from '../../utils/checkout'
 import type { CheckoutStore, Coupon } from '../../utils/types/checkout'
 import type { Query } from '../../platform/route'
 
-/** cents of a yuan amount ("98.50", 8, "8.5"); 0 for anything that is not a number */
-export function toCents(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return 0
-  const text = String(v).trim()
-  if (!/^-?\d+(\.\d*)?$|^-?\.\d+$/.test(text)) return 0
-  return new Big(text).times(100).round(0, Big.roundHalfUp).toNumber()
-}
+/** cents of a yuan amount ("98.50", 8, "8.5"); 0 in the sums for anything that is not one */
+export const toCents = (v: unknown): number => centsOr(v, 0)
 
 /** a cent count as yuan with two decimals */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export const yuan = formatCents
 
 const num = (v: unknown): number => {
   const n = Number(v)

@@ -191,6 +191,15 @@ describe('order confirmation', () => {
     ])
   })
 
+  it('a line price that is no number is drawn as the dash, never ￥0 or the raw text', async () => {
+    const body = previewBody()
+    body.detail_info.store_cart_list['5'].goods_list[0].goods_price = 'abc'
+    setup({ 'buy/confirm_xcx': body })
+    await openScreen(d, `${CONFIRM}?ifcart=1&cart_id=9001|2,9003|1`)
+    const prices = [...topElement()!.querySelectorAll('.line__price')].map((e) => e.textContent)
+    expect(prices).toEqual(['￥50.00', '—'])
+  })
+
   it('applies store coupons, refuses one above the store total, and the platform coupon', async () => {
     setup()
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
@@ -305,6 +314,35 @@ describe('order confirmation', () => {
     expect(route()).toBe('pages/confirm_order/confirm_order')
   })
 
+  it.each([
+    ['refused', { state: 255, msg: '库存不足' }, '库存不足'],
+    ['cut', { errMsg: 'request:fail' }, '网络不给力，请稍后再试'],
+    ['an HTML 500', '<html>500</html>', '服务器开小差了，请稍后再试'],
+  ])('a %s preview stays on screen with a retry and a way back, no total', async (_, bad, text) => {
+    let preview: unknown = bad
+    let submitted: unknown = { errMsg: 'request:fail' }
+    setup({ 'buy/confirm_xcx': () => preview, 'buy/submitorder_xcx': () => submitted })
+    await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
+    expect(findByText(text)).not.toBeNull()
+    expect(findByText('返回')).not.toBeNull()
+    expect(findByText('提交订单')).toBeNull()
+    expect(topElement()!.textContent).not.toContain('0.00')
+    preview = previewBody()
+    await tap('重新加载')
+    expect(findByText('提交订单')).not.toBeNull()
+    // a failed submit says why and the button works again
+    await tap('提交订单')
+    expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe(
+      '网络不给力，请稍后再试',
+    )
+    submitted = '<html>500</html>'
+    await tap('提交订单')
+    expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe(
+      '服务器开小差了，请稍后再试',
+    )
+    expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(2)
+  })
+
   it('asks before cash on delivery; cancel sends nothing, confirm leads to the order list', async () => {
     setup({
       'buy/submitorder_xcx': { state: 200, pay_sn: 'PS2', payment_code: 'offline', total: '9' },
@@ -330,8 +368,8 @@ describe('order confirmation', () => {
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
     expect(d.feedback.openModal).toMatchObject({ content: '您还没有收货地址，请先设置！' })
     expect(d.http.callsTo('buy/change_address_xcx')).toHaveLength(0)
-    await tap('提交订单')
-    expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe('收货地址不可为空！')
+    // no freight, no total: nothing to submit over
+    expect(findByText('提交订单')).toBeNull()
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(0)
     d.feedback.answer(true)
     await vi.waitFor(() => expect(route()).toBe('pages/addaddress/addaddress'))

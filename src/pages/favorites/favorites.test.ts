@@ -88,13 +88,15 @@ describe('favourites', () => {
     ['a refusal in datas', { code: 200, datas: { error: '收藏不存在' } }],
     ['another code', { code: 400, datas: { error: '请登录' } }],
     ['no answer', { errMsg: 'request:fail' }],
-  ])('keeps the goods on the screen after %s', async (_, answer) => {
+  ])('keeps the goods on the screen after %s, and says why', async (_, answer) => {
     const d = setUp({ 'userfollow/favorites_del': answer })
     await openScreen(d, FAV)
     topElement()!.querySelector<HTMLElement>('.fav-goods__cancel')!.click()
     await settle()
     expect(findByText('商品1')).not.toBeNull()
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual([
+      'errMsg' in answer ? '网络不给力，请稍后再试' : answer.datas.error,
+    ])
   })
 
   it('no favourite goods: the empty block and the recommendations, loaded again after each empty answer', async () => {
@@ -141,7 +143,7 @@ describe('favourites', () => {
     expect(findByText('椰风足道')).not.toBeNull()
   })
 
-  it('a refused merchant cancel leaves the row and asks nothing more', async () => {
+  it('a refused merchant cancel leaves the row, asks nothing more and says why', async () => {
     const d = setUp({ 'dian_store/delFavoritesDian': { state: 255, msg: '收藏不存在' } })
     await openScreen(d, FAV)
     await tap('门店收藏')
@@ -149,7 +151,7 @@ describe('favourites', () => {
     await tap('取消收藏', topElement()!.querySelector('.near-item'))
     expect(d.http.callsTo('dian_store/getFavoritesDian')).toHaveLength(asked)
     expect(findByText('椰林海鲜坊')).not.toBeNull()
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['收藏不存在'])
   })
 
   it('signed out: the sign-in question once, the calls go with an empty key', async () => {

@@ -166,17 +166,22 @@ describe('goods filter', () => {
   it.each([
     ['a refusal', { code: 400, datas: { error: 'x' } }],
     ['no answer', { errMsg: 'request:fail' }],
-  ])('after %s no area can be chosen; prices and own shop still work', async (_, answer) => {
-    const d = setUp(answer)
-    await openFilter(d)
-    const row = findByText('暂无可选地区')!.closest('button')!
-    expect(row.disabled).toBe(true)
-    await typePrice('最低价', '3')
-    await tapSwitch()
-    await tap('确定')
-    expect(sentFilter(d)).toEqual({ price_from: '3', price_to: '', area_id: '', own_shop: '1' })
-    expect(d.feedback.toasts).toHaveLength(0)
-  })
+  ])(
+    'after %s no area can be chosen but asked again; prices and own shop still work',
+    async (_, answer) => {
+      const d = setUp(answer)
+      await openFilter(d)
+      expect(findByText('暂无可选地区')).toBeNull()
+      const asked = d.http.callsTo('index/search_adv').length
+      await tap('加载失败，点击重试')
+      expect(d.http.callsTo('index/search_adv').length).toBe(asked + 1)
+      await typePrice('最低价', '3')
+      await tapSwitch()
+      await tap('确定')
+      expect(sentFilter(d)).toEqual({ price_from: '3', price_to: '', area_id: '', own_shop: '1' })
+      expect(d.feedback.toasts).toHaveLength(0)
+    },
+  )
 
   it('a double tap on confirm goes back one screen only', async () => {
     const d = setUp()

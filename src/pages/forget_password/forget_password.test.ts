@@ -63,8 +63,8 @@ describe('password reset', () => {
       { code: 200, datas: { msg: '密码太简单' } },
       ['密码太简单'],
     ],
-    ['no answer', { errMsg: 'request:fail' }, []],
-  ])('after %s it stays', async (_, answer, shown) => {
+    ['no answer', { errMsg: 'request:fail' }, ['网络不给力，请稍后再试']],
+  ])('after %s it stays and says why', async (_, answer, shown) => {
     await openReset({ 'login_mobile/editpass': answer })
     await fill()
     await submit()

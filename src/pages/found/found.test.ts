@@ -38,13 +38,13 @@ describe('discover', () => {
   })
 
   it.each([
-    ['an empty block list', { code: 200, datas: [] }],
-    ['an answer of another code', { code: 400, datas: { error: 'x' } }],
-    ['no answer', { errMsg: 'request:fail' }],
-  ])('with %s: an empty page, still reported', async (_, answer) => {
+    ['an empty block list', { code: 200, datas: [] }, ''],
+    ['an answer of another code', { code: 400, datas: { error: 'x' } }, 'x重新加载'],
+    ['no answer', { errMsg: 'request:fail' }, '网络不给力，请稍后再试重新加载'],
+  ])('with %s: no blocks, a failure says so, still reported', async (_, answer, text) => {
     await open(answer)
     expect(topElement()!.querySelector('.diy-page')).toBeNull()
-    expect(topElement()!.querySelector('.found')!.textContent!.trim()).toBe('')
+    expect(topElement()!.querySelector('.found')!.textContent!.replace(/\s/g, '')).toBe(text)
     await vi.advanceTimersByTimeAsync(1500)
     expect(visit()?.data).toMatchObject({ title: '发现' })
   })

@@ -9,6 +9,7 @@ import { addToCart, buyNowCartId, checkoutRoute } from '../../utils/checkout'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
 import { getToken, goLogin, guestId, saveReturnAddress } from '../../utils/session'
 import { readKey, removeKey } from '../../utils/store'
+import { REFUSED_TEXT, noticeText, tellFailure } from '../../utils/loadState'
 import {
   pickSpec,
   stepQuantity,
@@ -85,7 +86,8 @@ export function typed(host: BuyHost, text: string, input?: EventTarget | null): 
 }
 
 export function tip(host: BuyHost, text: string): void {
-  host.setData(showTip(text))
+  host.setData(showTip(noticeText(text) || REFUSED_TEXT))
+  platform.feedback.announce(noticeText(text) || REFUSED_TEXT)
   host.$frame.after(TIP_MS, () => host.setData({ is_show_tip: 0 }), 'tip')
 }
 
@@ -101,13 +103,15 @@ export function addCart(host: BuyHost): Promise<void> {
       stat_end: host.stat_end,
     }
     host.setData(closeSheet())
-    // no answer: nothing to say
     const out = await addToCart(!!token, fields).catch(() => null)
-    if (!out) return
+    // the sheet has closed: a failure is said, never passed over
+    if (!out) return tellFailure({ kind: 'offline', msg: '', body: undefined })
     if (out.added) {
       platform.feedback.toast({ title: '加入购物车成功', icon: 'none', duration: 500 })
       if (out.count !== undefined) host.setData({ cart_count: out.count })
-    } else if (out.msg) platform.feedback.toast({ title: out.msg, icon: 'none', duration: 500 })
+    } else if (out.msg)
+      platform.feedback.toast({ title: noticeText(out.msg), icon: 'none', duration: 500 })
+    else tellFailure({ kind: 'malformed', msg: '', body: undefined })
   }) as Promise<void>
 }
 
@@ -128,7 +132,7 @@ export function buyNow(host: BuyHost): Promise<void> {
     const entry = { gid: host.gid, buynum: n, live_id: host.live_id || '', seckill: host.isSeckill }
     const r = await buyNowCheck({ key: host.key, cart_id: buyNowCartId(entry.gid, n) })
     const body = isRecord(r.body) ? r.body : undefined
-    if (!body) return
+    if (!body) return r.ok ? undefined : tellFailure(r)
     if (r.ok && !same(body.login, 0)) {
       const confirm = () => void platform.nav.navigateTo(checkoutRoute(entry))
       host.$frame.after(300, confirm, 'confirm')
@@ -161,7 +165,7 @@ export function buyPin(host: BuyHost): Promise<void> {
       team,
     })
     const body = isRecord(r.body) ? r.body : undefined
-    if (!body) return
+    if (!body) return r.ok ? undefined : tellFailure(r)
     if (r.ok && !same(body.login, 0)) {
       const entry = {
         gid: host.gid,

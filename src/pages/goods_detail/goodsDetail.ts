@@ -2,6 +2,7 @@
 
 import type { RouteUrl } from '../../platform/route'
 import type { GoodsDetail, GoodsInfo } from '../../utils/types/goods'
+import { amountText, isAmount } from '../../utils/money'
 
 export type {
   GoodsDetail,
@@ -119,6 +120,10 @@ export interface PromoBanner {
   clockTitle: '距开始' | '距结束'
 }
 
+/** the ordinary price struck through: as written, the dash when it is no amount, none when left out */
+const oldPrice = (v: unknown): string =>
+  v === undefined || v === null || v === '' ? '' : amountText(v)
+
 /**
  * The banner of a limited-time discount (unless its flag says no banner) or a group-buy, else
  * null. `least` is the screen's cleaned minimum quantity, never the record's raw text.
@@ -131,7 +136,7 @@ export function promoBanner(info: GoodsInfo, least: number): PromoBanner | null 
       price: info.promotion_price,
       save: '',
       label: '限时折扣 ' + (info.xianshi_discount ?? ''),
-      old: String(info.goods_price ?? ''),
+      old: oldPrice(info.goods_price),
       state: waiting ? '活动未开始' : '最少购买' + Math.max(1, least) + '件',
       clockTitle: waiting ? '距开始' : '距结束',
     }
@@ -140,9 +145,9 @@ export function promoBanner(info: GoodsInfo, least: number): PromoBanner | null 
     const waiting = String(info.promotion_start_flag) === '1'
     return {
       price: info.promotion_price,
-      save: info.sheng_price ? '立省￥' + info.sheng_price : '',
+      save: isAmount(info.sheng_price) ? '立省￥' + amountText(info.sheng_price) : '',
       label: '',
-      old: String(info.show_price ?? '').length < 6 ? String(info.goods_price ?? '') : '',
+      old: String(info.show_price ?? '').length < 6 ? oldPrice(info.goods_price) : '',
       state: waiting ? '活动未开始' : '已团' + (info.saled_num ?? '') + '件',
       clockTitle: waiting ? '距开始' : '距结束',
     }

@@ -1,11 +1,11 @@
 // The goods screen's member actions: what a share sends, the poster's facts and layout, and the
 // chat hand-over. Pure, so the layout and hand-over are tested as tables.
 
-import Big from 'big.js'
 import type { Painting, PaintOp } from '../../platform/canvas'
 import type { ShareContent } from '../../platform/share'
 import type { GoodsDetail, GoodsStore } from '../../utils/types/goods'
 import type { ChatHandOver } from '../../utils/types/goodsExtras'
+import { isAmount, yuanText } from '../../utils/money'
 import { isRecord } from '../../utils/replies'
 
 type Id = number | string
@@ -15,9 +15,7 @@ const text = (v: unknown): string =>
 
 /** a money text as "￥12.30"; "" when it is no amount */
 export function moneyText(v: unknown): string {
-  const s = text(v).trim()
-  if (!/^-?\d+(\.\d+)?$/.test(s)) return ''
-  return '￥' + new Big(s).toFixed(2, Big.roundHalfUp)
+  return isAmount(v) ? yuanText(v) : ''
 }
 
 /** the web page a share sends; an empty field stays empty */

@@ -360,6 +360,18 @@ describe('add to cart and buy now', () => {
     expect(vm().Specifications).toBe(false)
   })
 
+  it('an add answered by an HTML error page says so, and the next tap adds again', async () => {
+    answers['cart/cart_add'] = () => '<html><h1>500</h1></html>'
+    setup({ token: 'sandbox-token-1' })
+    await openGoods('101')
+    await tapFooter('加入购物车')
+    await tapConfirm('加入购物车')
+    expect(d.feedback.lastToast).toBe('服务器开小差了，请稍后再试')
+    await tapFooter('加入购物车')
+    await tapConfirm('加入购物车')
+    expect(d.http.callsTo('cart/cart_add')).toHaveLength(2)
+  })
+
   it('a guest adds to the guest cart with the stored guest id and hears a refusal', async () => {
     setup({ uuid: '2_guest' })
     await openGoods('101')

@@ -244,6 +244,18 @@ describe('promotion banner', () => {
       0,
       { save: '', old: '', state: '活动未开始' },
     ],
+    [
+      'a group-buy whose amounts are no numbers draws no saving and a dashed old price',
+      {
+        promotion_type: 'tuan',
+        promotion_start_flag: 2,
+        sheng_price: 'abc',
+        show_price: '45.00',
+        goods_price: '面议',
+      },
+      0,
+      { save: '', old: '—' },
+    ],
   ])('%s', (_name, info, least, shown) => {
     expect(promoBanner(info, least)).toMatchObject(shown)
   })

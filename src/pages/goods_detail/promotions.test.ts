@@ -251,6 +251,9 @@ describe('member prices and full gifts', () => {
     ['235.84', '235.84'],
     ['241.2', '241.20'],
     [0.1 + 0.2, '0.30'],
+    ['1.005', '1.01'],
+    ['1e3', '—'],
+    ['abc', '—'],
   ])('grade price %j', (v, text) => expect(twoDecimals(v)).toBe(text))
 
   it.each([

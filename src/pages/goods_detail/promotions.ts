@@ -3,6 +3,7 @@
 // combinations. Pure: times come in as arguments, records are never changed in place.
 
 import dayjs from 'dayjs'
+import { moneyText } from '../../utils/money'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
 import type {
   BundleGoods,
@@ -326,11 +327,8 @@ export const showsBenefits = (d: GoodsDetail): boolean =>
 /** 88 reads "8.8"; 90 reads "9" */
 export const gradeDiscountText = (v: unknown): string => String(Math.round(num(v)) / 10)
 
-/** a grade price with two decimals, in cents so that no float remainder shows */
-export const twoDecimals = (v: unknown): string => {
-  const cents = Math.round(num(v) * 100)
-  return (cents / 100).toFixed(2)
-}
+/** a grade price with two decimals, or the dash when it is no amount */
+export const twoDecimals = (v: unknown): string => moneyText(v)
 
 // ---- full-gift rules -----------------------------------------------------------------------------
 

@@ -206,18 +206,30 @@ describe('goods list', () => {
     expect(vm(d).hasmore).toBe(false)
   })
 
-  it.each([
-    ['an empty answer', { code: 200, hasmore: false, datas: { goods_list: [] } }, true],
-    ['a refusal', { code: 255, datas: { error: '参数错误' } }, true],
-    ['no answer', { errMsg: 'request:fail' }, false],
-  ])('%s: the empty block once the request ended, no message', async (_, body, ended) => {
-    const d = setUp({ 'goods/goods_list_xcx': body })
+  it('an empty answer: the empty block and the end of the paging, no message', async () => {
+    const d = setUp({
+      'goods/goods_list_xcx': { code: 200, hasmore: false, datas: { goods_list: [] } },
+    })
     await open(d, { keyword: '没有的东西' })
     expect(findByText('没有搜索到相关产品~')).not.toBeNull()
     expect(d.feedback.toasts).toHaveLength(0)
     expect(d.feedback.modals).toHaveLength(0)
-    // an answer ends the paging; no answer leaves it to the next reach-bottom
-    expect(findByText('我也是有底线的~') !== null).toBe(ended)
+    expect(findByText('我也是有底线的~')).not.toBeNull()
+  })
+
+  it.each([
+    ['a refusal', { code: 255, datas: { error: '参数错误' } }, '参数错误'],
+    ['no answer', { errMsg: 'request:fail' }, '网络不给力，请稍后再试'],
+  ])('%s: the failure and a retry, not the empty block', async (_, body, text) => {
+    let answer: unknown = body
+    const d = setUp({ 'goods/goods_list_xcx': () => answer })
+    await open(d, { keyword: '没有的东西' })
+    expect(findByText(text)).not.toBeNull()
+    expect(findByText('没有搜索到相关产品~')).toBeNull()
+    expect(findByText('商品数据读取中...')).toBeNull()
+    answer = { code: 200, hasmore: false, datas: { goods_list: [] } }
+    await tap('重新加载')
+    expect(findByText('没有搜索到相关产品~')).not.toBeNull()
   })
 
   it('a failed later page keeps the list as it was', async () => {

@@ -5,6 +5,10 @@ import type { ChatHandOver, ChatMessage } from '../../utils/types/goodsExtras'
 import { isRecord } from '../../utils/replies'
 
 export const MAX_TEXT = 500
+/** messages kept on screen; the oldest go first */
+export const MAX_KEPT = 300
+/** the latest time a Date can hold, in ms either side of 1970 */
+const MAX_TIME = 8.64e15
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
@@ -40,20 +44,44 @@ export function readMessage(v: unknown): ChatMessage | null {
   const body = text(v.text)
   const time = Number(v.time)
   if (!id || !from || !body) return null
-  return { id, from, text: body, time: Number.isFinite(time) ? time : 0 }
+  return {
+    id,
+    from,
+    text: body,
+    time: Number.isFinite(time) && Math.abs(time) <= MAX_TIME ? time : 0,
+  }
 }
 
-/** add messages in time order, each id once */
-export function mergeMessages(list: ChatMessage[], more: unknown[]): ChatMessage[] {
+/** where a message of `time` goes in a list in time order: after every one not later */
+function slotOf(list: ChatMessage[], time: number): number {
+  let lo = 0
+  let hi = list.length
+  // messages mostly arrive in order: the end is the usual place
+  if (hi === 0 || list[hi - 1].time <= time) return hi
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (list[mid].time <= time) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * Add messages in time order, each id once, keeping the newest `cap`. A message is put in its
+ * place; the list is never sorted again.
+ */
+export function mergeMessages(list: ChatMessage[], more: unknown[], cap = MAX_KEPT): ChatMessage[] {
   const seen = new Set(list.map((m) => m.id))
   const out = [...list]
   for (const raw of more) {
     const m = readMessage(raw)
     if (!m || seen.has(m.id)) continue
     seen.add(m.id)
-    out.push(m)
+    out.splice(slotOf(out, m.time), 0, m)
   }
-  return out.sort((a, b) => a.time - b.time)
+  // nothing new: the same list, so the screen draws nothing again
+  if (out.length === list.length) return list
+  return out.length > cap ? out.slice(out.length - cap) : out
 }
 
 /** why a typed message cannot go, or "" when it can */
@@ -68,5 +96,6 @@ export function draftProblem(draft: string): string {
 export function clockText(ms: number): string {
   if (!ms) return ''
   const d = new Date(ms)
+  if (!Number.isFinite(d.getTime())) return ''
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
 }

@@ -11,7 +11,7 @@ import {
 } from '../../platform/testing'
 import { buildRoute } from '../../platform/route'
 import { globalData } from '../../utils/appData'
-import { mergeMessages, parseHandOver } from './chat'
+import { clockText, mergeMessages, parseHandOver, readMessage } from './chat'
 
 const handOver = {
   business_id: 'yunqi',
@@ -160,6 +160,50 @@ describe('chat screen', () => {
     expect(conn.closed).toBe(true)
   })
 
+  it('a session the server ends, or a join never answered, ends in a retry that connects again', async () => {
+    await open()
+    const conn = d.socket.last!
+    conn.drop('io server disconnect')
+    await settle()
+    expect(topElement()!.textContent).toContain('客服暂时无法连接，点击重试')
+    expect(topElement()!.querySelector<HTMLButtonElement>('.chat__send')!.disabled).toBe(true)
+    // the join gets no answer this time: after the connection's limit the retry is back
+    let answered = false
+    d.socket.answer = (event) =>
+      event === 'join' && answered
+        ? { ok: true, history: [msg('g2', 'service', '在的')] }
+        : undefined
+    vi.useFakeTimers()
+    topElement()!.querySelector<HTMLElement>('.chat__note--retry')!.click()
+    await vi.advanceTimersByTimeAsync(20000)
+    await settle()
+    expect(topElement()!.textContent).toContain('客服暂时无法连接，点击重试')
+    expect(conn.sent.filter((s) => s.event === 'join')).toHaveLength(2)
+    answered = true
+    // connected but not let in: the retry asks to join again
+    topElement()!.querySelector<HTMLElement>('.chat__note--retry')!.click()
+    await vi.advanceTimersByTimeAsync(10)
+    await settle()
+    expect(texts()).toEqual(['您好', '在的'])
+    expect(topElement()!.textContent).toContain('在线')
+  })
+
+  it('keeps the newest messages in order, draws no bad time, cuts a long refusal', async () => {
+    await open()
+    const conn = d.socket.last!
+    for (let i = 1; i <= 1000; i++) conn.push('message', msg('m' + i, 'service', 't' + i, 1000 + i))
+    conn.push('message', msg('late', 'service', 'late', 1900.5))
+    await settle()
+    const shown = texts()
+    expect(shown).toHaveLength(300)
+    expect(shown.at(-1)).toBe('t1000')
+    expect(shown.indexOf('late')).toBe(shown.indexOf('t900') + 1)
+    d.socket.answer = () => ({ ok: false, msg: '拒'.repeat(100_000) })
+    await type('你好')
+    await send()
+    expect(d.feedback.toasts.at(-1)!.title.length).toBeLessThanOrEqual(80)
+  })
+
   it.each([
     ['no JSON', 'x{'],
     ['no shop', JSON.stringify({ ...handOver, business_id: '' })],
@@ -197,5 +241,11 @@ describe('chat rules', () => {
       ],
     )
     expect(list.map((m) => m.id)).toEqual(['b', 'a'])
+  })
+
+  it.each([1e20, -1e20, Infinity, 'soon'])('a time of %s is drawn as no time', (time) => {
+    const m = readMessage({ id: 'x', from: 'service', text: 'x', time })!
+    expect(clockText(m.time)).toBe('')
+    expect(clockText(1e20)).toBe('')
   })
 })

@@ -12,6 +12,8 @@ import {
 import type { WeChatStep } from '../../platform/wechat'
 import { fakeClockEachTest, input, stub, type } from '../../component/formField/formTesting'
 
+const ANSWERLESS = { errMsg: 'request:fail' }
+
 const GOODS = '/pages/goods_detail/goods_detail?gid=35'
 
 let d: Doubles
@@ -107,16 +109,19 @@ describe('password sign-in', () => {
 
   it.each([
     ['a refusal', { code: 400, datas: { error: '账号或密码错误' } }, ['账号或密码错误']],
-    ['an answer without a token', { code: 200, datas: {} }, []],
+    ['an answer without a token', { code: 200, datas: {} }, ['操作失败，请稍后再试']],
     [
       'an answer with a message but no token',
       { code: 200, datas: { msg: '账号已冻结' } },
       ['账号已冻结'],
     ],
-    ['no answer', { errMsg: 'request:fail' }, []],
-  ])('%s signs nobody in', async (_, answer, toasts) => {
+    ['no answer', ANSWERLESS, ['网络不给力，请稍后再试']],
+    ['an HTML 500', '<html>500</html>', ['服务器开小差了，请稍后再试']],
+  ])('%s signs nobody in and says why', async (_, answer, toasts) => {
     await signIn(answer)
     expect(toastTitles()).toEqual(toasts)
+    // the password is given back only when no answer came
+    expect(input('请输入密码').value).toBe(answer === ANSWERLESS ? 'sandbox123' : '')
     expect(stored('token')).toBe(false)
     vi.advanceTimersByTime(2000)
     await settle()
@@ -187,7 +192,7 @@ describe('SMS code and SMS sign-in', () => {
       { code: 200, datas: { state: 'failuer', msg: '请60秒后再试' } },
       ['请60秒后再试'],
     ],
-    ['no answer', { errMsg: 'request:fail' }, []],
+    ['no answer', { errMsg: 'request:fail' }, ['网络不给力，请稍后再试']],
   ])('after %s the button stays free', async (_, answer, toasts) => {
     setup()
     answerCalls(d, { 'login/send_sms_mobile': answer })

@@ -96,6 +96,10 @@ describe('registration', () => {
     const datas = answer.datas as Record<string, string>
     const why = datas.msg ?? datas.error
     expect(toasts()).toEqual([why])
+    // only the spent code goes: the password and the identity number stay as typed
+    expect(input('请输入短信验证码').value).toBe('')
+    expect(input('请设置您的密码').value).toBe('secret1')
+    if (tab === '疗养卡用户') expect(input('身份证号码').value).toBe('11010119900307123x')
     vi.advanceTimersByTime(2000)
     await settle()
     expect(d.nav.stack.at(-1)!.route).toBe('pages/register/register')

@@ -30,6 +30,7 @@ const MEMBER_STORAGE = {
   his_keyword: ['茶'],
   fromurl: '/pages/user/user',
   channel: 'c1',
+  share_u: '7',
 }
 const APP_KEYS = ['uuid', 'privacyPolicy', 'region', 'his_keyword', 'fromurl', 'channel']
 
@@ -102,14 +103,14 @@ describe('log-out', () => {
   })
 
   it.each([
-    ['refused', { code: 400, datas: { error: '退出失败' } }],
-    ['unanswered', { errMsg: 'request:fail' }],
-  ])('%s: every stored value stays and nothing shows', async (_, answer) => {
+    ['refused', { code: 400, datas: { error: '退出失败' } }, '退出失败'],
+    ['unanswered', { errMsg: 'request:fail' }, '网络不给力，请稍后再试'],
+  ])('%s: every stored value stays and the failure is said', async (_, answer, text) => {
     await openSettings(MEMBER_STORAGE, { logout: answer })
     await tap('安全退出')
     for (const [k, v] of Object.entries(MEMBER_STORAGE))
       expect([k, d.storage.get(k)]).toEqual([k, v])
-    expect(d.feedback.toasts).toEqual([])
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual([text])
     expect(d.nav.stack).toHaveLength(1)
   })
 })

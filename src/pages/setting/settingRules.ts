@@ -9,8 +9,8 @@ export const profileEntry = (info: MemberSupplement | ''): '修改个人信息' 
 
 /**
  * What is the member's own and goes with a log-out: the token, the cached member fields, the
- * registration voucher, the WeChat identity waiting for a binding, the scanned payment and the
- * checkout hand-overs. The guest id, the privacy consent, the city site, the search histories
+ * registration voucher, the WeChat identity waiting for a binding, the inviter who shared the
+ * link the member came by, the scanned payment and the checkout hand-overs. The guest id, the privacy consent, the city site, the search histories
  * and the other app state stay.
  */
 export const MEMBER_KEYS: readonly StorageKey[] = [
@@ -23,6 +23,7 @@ export const MEMBER_KEYS: readonly StorageKey[] = [
   'red_money',
   'red_img',
   'otherLoginInfo',
+  'share_u',
   'orderId',
   'txnNo',
   'store_info',

@@ -174,6 +174,38 @@ describe('store home', () => {
     expect(topElement()!.querySelector('.sh-find')).toBeNull()
   })
 
+  it('a keyword in force keeps its bar when the short results scroll the page back up', async () => {
+    await open('/pages/shopHomePage/shopHomePage?vid=8', { decoration: [] })
+    d.nav.call(d.nav.top!, 'onPageScroll', { scrollTop: 400 })
+    await settle()
+    const input = topElement()!.querySelector<HTMLInputElement>('.sh-find__input')!
+    input.value = '茶'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    d.nav.call(d.nav.top!, 'onPageScroll', { scrollTop: 0 })
+    await settle()
+    expect(topElement()!.querySelector<HTMLInputElement>('.sh-find__input')!.value).toBe('茶')
+    await tap('取消')
+    expect(calls('store/goods_list').at(-1)).not.toHaveProperty('keyword')
+    expect(topElement()!.querySelector('.sh-find')).toBeNull()
+  })
+
+  it.each([
+    ['without', []],
+    ['with', undefined],
+  ])(
+    'opened with a keyword, a shop %s decoration shows its bar and its results',
+    async (_, decoration) => {
+      await open('/pages/shopHomePage/shopHomePage?vid=8&sc_name=茶', { decoration })
+      expect(calls('store/goods_list').at(-1)).toMatchObject({ keyword: '茶' })
+      expect(names()[0]).toBe('茶商品10')
+      expect(topElement()!.querySelector<HTMLInputElement>('.sh-find__input')!.value).toBe('茶')
+      await tap('取消')
+      expect(calls('store/goods_list').at(-1)).not.toHaveProperty('keyword')
+      expect(topElement()!.querySelector('.sh-find')).toBeNull()
+    },
+  )
+
   it('a keyword with no goods shows none of the old goods', async () => {
     await open('/pages/shopHomePage/shopHomePage?vid=8', {
       decoration: [],
@@ -281,7 +313,7 @@ describe('store home', () => {
     expect(calls('red/store_red_list')).toHaveLength(3)
   })
 
-  it('a claim refused with another code changes nothing', async () => {
+  it('a claim refused with another code changes nothing but says why', async () => {
     await open('/pages/shopHomePage/shopHomePage?vid=7', {
       storage: { token: 'T' },
       table: {
@@ -291,7 +323,7 @@ describe('store home', () => {
     })
     await tap('优惠券')
     await tap('立即领取')
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['x'])
     expect(calls('red/store_red_list')).toHaveLength(1)
   })
 

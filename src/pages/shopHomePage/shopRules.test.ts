@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bidFields, landPage, sortFields } from '../../utils/api/stores'
-import { bottomView, couponState, pagedView, sceneVid, tabView } from './shopRules'
+import { bottomView, couponState, pagedView, sceneVid, showsSearchBar, tabView } from './shopRules'
 
 describe('store home rules', () => {
   it.each([
@@ -94,5 +94,14 @@ describe('store home rules', () => {
     [{}, 'claim'],
   ])('coupon %j reads %s', (c, state) => {
     expect(couponState(c)).toBe(state)
+  })
+
+  it.each([
+    [151, false, '', true],
+    [150, false, '', false],
+    [81, true, '', true],
+    [0, false, '茶', true],
+  ])('scrolled %i (categories %s, keyword %j): search bar %s', (top, categories, keyword, on) => {
+    expect(showsSearchBar(top, categories, keyword)).toBe(on)
   })
 })

@@ -88,8 +88,9 @@ export function pagedView(f: ViewFlags): ListView | null {
 }
 
 /** the search bar shows past 150 scrolled, or 80 in the categories view */
-export const showsSearchBar = (scrollTop: number, categories: boolean): boolean =>
-  scrollTop > (categories ? 80 : 150)
+export const showsSearchBar = (scrollTop: number, categories: boolean, keyword = ''): boolean =>
+  // a keyword in force stays visible and clearable, however short its results leave the page
+  keyword !== '' || scrollTop > (categories ? 80 : 150)
 
 export type CouponState = 'claim' | 'claimed' | 'gone'
 

@@ -97,15 +97,20 @@ describe('store introduction', () => {
     expect(topElement()!.querySelector('.si-block img, .si-block script')).toBeNull()
   })
 
-  it.each([
-    ['no shop id', '/pages/storeIntroduction/storeIntroduction', SHOP, 0],
-    ['a refusal', '/pages/storeIntroduction/storeIntroduction?vid=7', { error: '店铺不存在' }, 1],
-  ])('with %s: the labels with empty values', async (_, url, datas, asked) => {
-    await open(url, datas)
-    expect(d.http.callsTo('store/store_detail')).toHaveLength(asked)
+  it('with no shop id: the labels with empty values', async () => {
+    await open('/pages/storeIntroduction/storeIntroduction', SHOP)
+    expect(d.http.callsTo('store/store_detail')).toHaveLength(0)
     expect(findByText('店铺二维码')).not.toBeNull()
     expect(rows().map((r) => r[1])).toEqual(['', '', '', '', '', '', ''])
     expect(rows()[3][0]).toBe('公司名称')
+  })
+
+  it('with a refusal: its text and a retry, no rows drawn as if empty', async () => {
+    await open('/pages/storeIntroduction/storeIntroduction?vid=7', { error: '店铺不存在' })
+    expect(d.http.callsTo('store/store_detail')).toHaveLength(1)
+    expect(findByText('店铺不存在')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
+    expect(rows()).toEqual([])
   })
 
   it('the code dialog opens from the icon and closes on the mask', async () => {

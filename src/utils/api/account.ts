@@ -1,6 +1,7 @@
 // Server calls of the sign-in roads and the member hub. The sign-in calls are quiet: a lost
 // sign-in is what they are there to mend, so a 266 must not raise the sign-in question.
 
+import { BAD_ANSWER_TEXT, REFUSED_TEXT, failureText, noticeText } from '../loadState'
 import { datasCall, recordCall, stateCall } from './define'
 import { isRecord, same } from '../replies'
 import type { ApiResult } from './define'
@@ -122,18 +123,20 @@ export interface FormOutcome {
 }
 
 /**
- * Judge an account form's answer by its own success mark. No answer (or one that is not a
- * record) is null: the form shows nothing. An error answer (`code` other than 200, or a
- * `datas.error`) is a refusal whatever its mark says.
+ * Judge an account form's answer by its own success mark. No answer, or one that is not a
+ * record, is a failure with the network text. An error answer (`code` other than 200, or a
+ * `datas.error`) is a refusal whatever its mark says, with its text or the refusal text.
  */
 export function formOutcome(
   r: ApiResult<unknown, unknown>,
   accepted: (d: AccountDatas) => boolean,
 ): FormOutcome | null {
-  if (!r.ok || !isRecord(r.body)) return null
+  if (!r.ok) return { ok: false, msg: failureText(r) }
+  if (!isRecord(r.body)) return { ok: false, msg: BAD_ANSWER_TEXT }
   const d = accountDatas(r.body)
   const ok = same(r.body.code, 200) && !d.error && accepted(d)
-  return { ok, msg: accountMsg(r.body) || (d.error ? String(d.error) : '') }
+  const msg = noticeText(accountMsg(r.body) || (d.error ? String(d.error) : ''))
+  return { ok, msg: ok ? msg : msg || REFUSED_TEXT }
 }
 
 /** one call, three forms: registration ("1"), reset ("2") and the member's own number (4) */

@@ -16,6 +16,15 @@ export interface UploadSpec {
   field: string
   /** "member": `key` carries the sign-in token */
   key?: 'member'
+  /** the short-video server's uploads go to `svideo_url` */
+  server?: 'mall' | 'svideo'
+}
+
+export interface UploadOptions {
+  /** bytes sent and the whole size (0 when unknown) */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it cancels the upload: the result is then of `kind` "offline" */
+  signal?: AbortSignal
 }
 
 export interface UploadFile {
@@ -25,7 +34,11 @@ export interface UploadFile {
   name?: string
 }
 
-export type Upload<F, T> = (file: UploadFile, fields: F) => Promise<ApiResult<T, unknown>>
+export type Upload<F, T> = (
+  file: UploadFile,
+  fields: F,
+  opts?: UploadOptions,
+) => Promise<ApiResult<T, unknown>>
 
 /** parse an answer's text; a text that is not JSON is kept as it is */
 export function parseAnswer(text: unknown): unknown {
@@ -41,16 +54,22 @@ export function uploadCall<F extends Fields, T>(
   spec: UploadSpec,
   read: (body: unknown) => ApiResult<T, unknown>,
 ): Upload<F, T> {
-  return async (file, fields) => {
+  return async (file, fields, opts = {}) => {
     const formData: Fields = { ...fields }
     if (spec.key === 'member' && !formData.key) formData.key = getToken()
     try {
       const res = await platform.http.uploadFile({
-        url: callUrl(globalData.ser_url, spec.app, spec.mod),
+        url: callUrl(
+          spec.server === 'svideo' ? globalData.svideo_url : globalData.ser_url,
+          spec.app,
+          spec.mod,
+        ),
         file: file.file,
         name: spec.field,
         fileName: file.name,
         formData,
+        onProgress: opts.onProgress,
+        signal: opts.signal,
       })
       return read(parseAnswer(res.data))
     } catch {

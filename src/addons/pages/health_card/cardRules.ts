@@ -40,6 +40,12 @@ export function bindProblem(f: { id_card: string; phone: string; smsCode: string
   return null
 }
 
+/** a card number as shown: its first four and last four digits, the rest hidden */
+export const maskCard = (text: string): string =>
+  text.length > 8
+    ? text.slice(0, 4) + '*'.repeat(text.length - 8) + text.slice(-4)
+    : maskIdentity(text)
+
 /** an identity number as shown: its first three and last four characters, the rest hidden */
 export function maskIdentity(text: string): string {
   if (!text) return ''

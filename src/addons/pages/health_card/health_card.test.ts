@@ -30,6 +30,10 @@ function install(table: Table) {
       },
       'dian_store/sendSms': { state: 200, msg: '', smsId: 'S9' },
       'dian_store/bindHealthCard': { state: 200, msg: '' },
+      'usercenter/memberInfo_xcx': {
+        state: 200,
+        member_info: { member_id: 2, is_bind_health_card: 1, health_cart_num: '6217000012345678' },
+      },
       ...table,
     },
   })
@@ -78,7 +82,9 @@ describe('binding the health card', () => {
     install({})
     await openScreen(d, '/addons/pages/health_card/health_card')
     await tap('获取验证码')
-    await tap('59s后重新获取')
+    // the bare count, as the card's own step shows it
+    await tap('59')
+    expect(byPlaceholder('请输入验证码').type).toBe('text')
     expect(d.http.callsTo('dian_store/sendSms')).toHaveLength(1)
     expect(d.http.callsTo('dian_store/sendSms')[0].data).toEqual({
       phone: '13900000002',
@@ -99,9 +105,10 @@ describe('binding the health card', () => {
     expect(d.feedback.toasts.at(-1)).toEqual({ title: '绑定成功', icon: 'success', duration: 2000 })
     await advance(2000)
     expect(d.nav.top?.route).toBe('addons/pages/health_card/myCard')
-    // the card screen's address carries the number masked
-    expect(d.nav.top?.query).toEqual({ id: '460***********4518' })
-    expect(findByText('460***********4518')).not.toBeNull()
+    // no number goes into the card screen's address: it asks the server
+    expect(d.nav.top?.query).toEqual({})
+    await settle()
+    expect(findByText('6217********5678')).not.toBeNull()
   })
 
   it.each([
@@ -168,10 +175,32 @@ describe('binding the health card', () => {
 })
 
 describe('the card screen', () => {
-  it('shows the number and unbinds at once, landing on the user tab', async () => {
-    install({ 'dian_store/delBind': { state: 200, msg: '解绑成功' } })
+  it('shows the number the server confirms, masked, and ignores one a link carries', async () => {
+    install({})
+    await openScreen(d, '/addons/pages/health_card/myCard?id=9999888877776666')
+    expect($('.card')!.textContent).toBe('疗养卡6217********5678')
+    expect(topElement()!.textContent).not.toContain('9999')
+    expect(d.http.callsTo('usercenter/memberInfo_xcx')[0].data).toEqual({ key: 'T' })
+  })
+
+  it.each([
+    [
+      'no card bound',
+      { state: 200, member_info: { member_id: 2, is_bind_health_card: 0 } },
+      '您还未绑定疗养卡',
+    ],
+    ['a failed load', '<h1>500</h1>', '服务器开小差了，请稍后再试'],
+  ])('%s shows no number and no unbinding', async (_, answer, text) => {
+    install({ 'usercenter/memberInfo_xcx': answer })
     await openScreen(d, '/addons/pages/health_card/myCard?id=6217000012345678')
-    expect($('.card')!.textContent).toBe('疗养卡6217000012345678')
+    expect(findByText(text)).not.toBeNull()
+    expect(findByText('解除绑定')).toBeNull()
+    expect(topElement()!.textContent).not.toContain('6217')
+  })
+
+  it('unbinds at once, landing on the user tab', async () => {
+    install({ 'dian_store/delBind': { state: 200, msg: '解绑成功' } })
+    await openScreen(d, '/addons/pages/health_card/myCard')
     expect(findByText('我的疗养卡')).not.toBeNull()
     await tap('解除绑定')
     expect(d.feedback.modals).toHaveLength(0)
@@ -179,11 +208,11 @@ describe('the card screen', () => {
     expect(d.nav.top?.route).toBe('pages/user/user')
   })
 
-  it('stays without a word when the unbinding is refused', async () => {
+  it('stays and says why when the unbinding is refused', async () => {
     install({ 'dian_store/delBind': { state: 255, msg: '您还未绑定疗养卡' } })
     await openScreen(d, '/addons/pages/health_card/myCard?id=1')
     await tap('解除绑定')
-    expect(d.feedback.toasts).toHaveLength(0)
+    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['您还未绑定疗养卡'])
     expect(d.nav.top?.route).toBe('addons/pages/health_card/myCard')
   })
 })

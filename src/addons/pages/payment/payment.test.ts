@@ -153,6 +153,23 @@ describe('the merchant payment screen', () => {
     expect(d.storage.get('orderId')).toBe('')
   })
 
+  it('a card balance that is no number is drawn as the dash', async () => {
+    install({ 'dian_store/appBalanceTot': { state: 200, msg: '', balance: 'abc' } })
+    await openScreen(d, PAY)
+    expect($('.payment__balance')!.textContent).toContain('当前可用余额：—')
+    expect($('.payment__balance')!.textContent).not.toContain('abc')
+  })
+
+  it('the first password dialog has no link that would leave the scanned payment', async () => {
+    install({})
+    await openScreen(d, PAY)
+    await type('.payment__amount', '12')
+    await tap('确认支付')
+    expect(dialogs()).toEqual(['请输入密码'])
+    expect(findByText('忘记密码？去找回密码')).toBeNull()
+    expect(route()).toBe('addons/pages/payment/payment')
+  })
+
   it('closing the password dialog forgets the typed password', async () => {
     install({})
     await openScreen(d, PAY)

@@ -67,10 +67,12 @@ describe('the voucher payment', () => {
     ).toBe('union_pay')
   })
 
-  it('shows the empty state, without a toast, when the list fails', async () => {
+  it('a failed list shows its failure and a retry, not the "no modes" setting', async () => {
     install({ 'common/getPaymentList': { state: 255, msg: '错误' } })
     await openScreen(d, PAY)
-    expect(findByText('平台没有开启支付方式，请稍后再试')).not.toBeNull()
+    expect(findByText('错误')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
+    expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
     expect(d.feedback.toasts).toHaveLength(0)
   })
 

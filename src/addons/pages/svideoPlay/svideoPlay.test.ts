@@ -88,7 +88,6 @@ function setup(storage: Record<string, unknown> = { token: 'T' }) {
       'pages/user/user': stub('user'),
       'addons/pages/svideoList/svideoList': stub('svideo home'),
       'addons/pages/uservip/uservip': stub('member centre'),
-      'addons/pages/svideoComments/svideoComments': stub('comments'),
     },
   })
   mountShell()
@@ -199,7 +198,7 @@ describe('like and follow', () => {
     await settle()
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     for (let i = 0; i < 4; i++) control().click()
     await vi.advanceTimersByTimeAsync(300)
@@ -238,7 +237,7 @@ describe('like and follow', () => {
     d.feedback.answer(false)
     const control = () =>
       label === '点赞'
-        ? topElement()!.querySelector<HTMLElement>('[aria-label="点赞"]')!
+        ? topElement()!.querySelector<HTMLElement>('[aria-label^="点赞"]')!
         : findByText('关注')!
     control().click()
     await settle()
@@ -385,14 +384,6 @@ describe('back and the author', () => {
     expect(routes()).toHaveLength(3)
   })
 
-  it('the comments entry opens the comments screen', async () => {
-    setup()
-    server(d, { '1': ok(video('1')) })
-    await openPlayer('video_id=1', 1)
-    await tap('18')
-    expect(routes().at(-1)).toBe('addons/pages/svideoComments/svideoComments')
-  })
-
   it.each([
     ['signed in', { token: 'T' }, 'addons/pages/liveUserCenter/liveUserCenter', undefined],
     ['signed out', {}, 'pages/user/user', '未登录，请先登录'],
@@ -433,13 +424,15 @@ describe('a video that cannot play', () => {
     expect(routes()).toEqual(['pages/goods_list/goods_list', 'pages/goods_list/goods_list'])
   })
 
-  it('shows nothing when no answer comes', async () => {
+  it('says so with a retry when no answer comes, the overlay and its way back kept', async () => {
     setup()
     answerCalls(d, { 'video/detail': { errMsg: 'request:fail' } })
     await openPlayer()
     expect(d.feedback.modals).toHaveLength(0)
     expect(d.video.players).toHaveLength(0)
     expect(overlayShown()).toBe(true)
+    expect(topElement()!.textContent).toContain('网络不给力，请稍后再试')
+    expect(topElement()!.textContent).toContain('重新加载')
   })
 })
 

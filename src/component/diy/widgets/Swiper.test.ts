@@ -21,4 +21,20 @@ describe('carousel', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(change).toHaveBeenCalledTimes(3)
   })
+
+  it('waits for the user when the system asks for less motion', async () => {
+    vi.useFakeTimers()
+    const matchMedia = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((q: string) => ({ matches: q.includes('reduce') }) as MediaQueryList)
+    const change = vi.fn()
+    const w = mount(Swiper, {
+      props: { count: 2, interval: 1000, duration: 100, onChange: change },
+      slots: { default: ({ index }: { index: number }) => h('i', String(index)) },
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(change).not.toHaveBeenCalled()
+    w.unmount()
+    matchMedia.mockRestore()
+  })
 })

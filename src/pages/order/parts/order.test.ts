@@ -86,6 +86,23 @@ async function reachBottom() {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('the order list', () => {
+  it('draws amounts that are no number as the dash, never the raw text or a zero', async () => {
+    const bad = card(1, { order_amount: 'abc', shipping_fee: null })
+    bad.order_list[0].extend_order_goods[0].goods_price = '1e3'
+    install({
+      'userorder/order_list_state_xcx': {
+        code: 200,
+        hasmore: false,
+        datas: { order_group_list: [bad, card(2)] },
+      },
+    })
+    await openScreen(d, '/pages/order/order')
+    const shown = topElement()!.textContent!
+    expect(shown).toContain('合计—(含运费—)')
+    expect(shown).toContain('合计￥12.00(含运费￥2.00)')
+    for (const raw of ['abc', '1e3', '￥0', 'null']) expect(shown).not.toContain(raw)
+  })
+
   it.each([
     ['/pages/order/order', '全部', ''],
     ['/pages/order/order?s=', '全部', ''],

@@ -93,21 +93,43 @@ describe('the pay modes', () => {
     expect(call.data).toMatchObject({ pay_sn: 'PS1', key: 'T' })
   })
 
-  it.each([
-    [
-      'every mode off',
-      { state: 200, payment_list: ALL_MODES.map((m) => ({ ...m, state: 0 })) },
-      [],
-    ],
-    ['a refused list', { state: 255, msg: '订单不存在' }, ['订单不存在']],
-    ['a broken answer', '<h1>500</h1>', [BAD_ANSWER]],
-  ])('%s: the empty state', async (_, answer, toasts) => {
-    install({ 'buy/new_pay': answer })
+  it('every mode off: the empty state', async () => {
+    install({
+      'buy/new_pay': { state: 200, payment_list: ALL_MODES.map((m) => ({ ...m, state: 0 })) },
+    })
     await openScreen(d, PAY)
     expect(findByText('平台没有开启支付方式，请稍后再试')).not.toBeNull()
     expect(findByText('确定')).toBeNull()
-    expect(d.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
+
+  it.each([
+    ['a refused list', { state: 255, msg: '订单不存在' }, '订单不存在'],
+    ['a broken answer', '<h1>500</h1>', BAD_ANSWER],
+  ])('%s: the failure with a retry, not the empty state', async (_, answer, text) => {
+    let body: unknown = answer
+    install({ 'buy/new_pay': () => body })
+    await openScreen(d, PAY)
+    expect(findByText(text)).not.toBeNull()
+    expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
+    expect(findByText('确定')).toBeNull()
+    body = { state: 200, payment_list: ALL_MODES }
+    await tap('重新加载')
+    expect(topElement()!.querySelectorAll('.mode__name').length).toBeGreaterThan(0)
+  })
+
+  it.each([['订单已支付'], ['订单不存在']])(
+    'a serial the server refuses (%s) shows the refusal alone, not the empty state',
+    async (msg) => {
+      install({ 'buy/new_pay': { state: 255, msg } })
+      await openScreen(d, PAY)
+      expect(findByText(msg)).not.toBeNull()
+      expect(findByText('平台没有开启支付方式，请稍后再试')).toBeNull()
+      expect(findByText('确定')).toBeNull()
+      expect(d.feedback.toasts.map((t) => t.title)).not.toContain(
+        '平台没有开启支付方式，请稍后再试',
+      )
+    },
+  )
 
   it('choosing a mode without a payment in the app and tapping 确定 sends nothing', async () => {
     install()
@@ -147,8 +169,13 @@ describe('paying from the balance', () => {
     expect(d.http.callsTo('buy/check_pay_pwd')).toHaveLength(0)
 
     await type('.pay-dialog__input', '111111')
+    const signs = d.feedback.loading.shown
     await tap('确定', topElement()!.querySelector('.pay-dialog'))
     expect(d.feedback.lastToast).toBe('支付密码错误')
+    // the check asks for the loading sign, masked against a second tap (drawn past its grace)
+    expect(d.feedback.loading.shown).toBe(signs + 1)
+    expect(d.feedback.loading).toMatchObject({ mask: true, visible: false })
+    // the password was answered to: it is typed again
     expect(input('.pay-dialog__input').value).toBe('')
     expect(paid).not.toHaveBeenCalled()
 
@@ -306,6 +333,23 @@ describe('paying through a provider app', () => {
     await advance(2000)
     expect(route()).toBe('pages/order/order')
   })
+
+  it.each([
+    ['alipay', 'pay/pay_alipay_app'],
+    ['weixin', 'pay/pay_weixin_app'],
+  ])(
+    '%s asks its order string with payment_code, key and pay_sn in that order',
+    async (code, call) => {
+      install(orderStrings)
+      await openScreen(d, PAY)
+      await choose(code)
+      await tap('确定')
+      const [sent] = d.http.callsTo(call)
+      expect(sent.method).toBe('POST')
+      expect(sent.data).toEqual({ payment_code: code, key: 'T', pay_sn: 'PS1' })
+      expect(Object.keys(sent.data ?? {})).toEqual(['payment_code', 'key', 'pay_sn'])
+    },
+  )
 
   it('a refused order string shows its reason and starts no payment', async () => {
     install({ 'pay/pay_alipay_app': { code: 200, datas: { status: 0, msg: '订单已支付' } } })

@@ -51,7 +51,7 @@ const review = (n: number) => ({
   comment_img: n === 1 ? ['/r1.png', '/r2.png'] : [],
 })
 
-function open(opts: { followed?: 0 | 1; reviews?: number } = {}) {
+function open(opts: { followed?: 0 | 1; reviews?: number; spend?: unknown } = {}) {
   const d = installDoubles({
     storage: { token: 'T' },
     screens: {
@@ -61,7 +61,13 @@ function open(opts: { followed?: 0 | 1; reviews?: number } = {}) {
   let followed = opts.followed ?? 0
   const total = opts.reviews ?? 12
   answerCalls(d, {
-    'dian_store/getdianDetail': () => ({ state: 200, dian_info: merchant(followed as 0 | 1) }),
+    'dian_store/getdianDetail': () => ({
+      state: 200,
+      dian_info: {
+        ...merchant(followed as 0 | 1),
+        ...('spend' in opts ? { person_avg_consume: opts.spend } : {}),
+      },
+    }),
     'dian_store/getStoreDetail': {
       state: 200,
       desc: '<p>欢迎光临</p>',
@@ -90,6 +96,16 @@ const reviewCalls = (d: Doubles) => d.http.callsTo('dian_store/getCommentList').
 afterEach(() => unmountShell())
 
 describe('merchant detail', () => {
+  it.each([['abc'], [''], [null]])(
+    'an average spend of %j is left out, never "￥%s元/人"',
+    async (spend) => {
+      const d = open({ spend })
+      await openScreen(d, DETAIL)
+      expect(findByText('椰林海鲜坊')).not.toBeNull()
+      expect(topElement()!.textContent).not.toContain('元/人')
+    },
+  )
+
   it('draws the card, the non-empty tags and offers, and the introduction', async () => {
     const d = open()
     await openScreen(d, DETAIL)
@@ -233,12 +249,14 @@ describe('merchant detail', () => {
     expect(reviewCalls(d).map((f) => f.pn)).toEqual(['1', '1', '1'])
   })
 
-  it('refused answers change nothing and say nothing', async () => {
+  it('a refused card shows the refusal with a retry, no made-up card, and follows nothing', async () => {
     const d = installDoubles({ storage: { token: 'T' } })
     answerCalls(d, { dian_store: { state: 255, msg: '门店不存在' } })
     mountShell()
     await openScreen(d, DETAIL)
-    expect(findByText('评价(0)')).not.toBeNull()
+    expect(findByText('门店不存在')).not.toBeNull()
+    expect(findByText('重新加载')).not.toBeNull()
+    expect(topElement()!.textContent).not.toMatch(/评价\(0\)|元\/人|营业时间/)
     expect(d.feedback.toasts).toHaveLength(0)
     topElement()!.querySelector<HTMLElement>('.md-head__btn--right')!.click()
     await settle()
