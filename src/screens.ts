@@ -3,7 +3,6 @@
 
 import type { Component } from 'vue'
 import { prepareGoodsRecord } from './utils/api/goods'
-import { prepareCartList } from './utils/api/cart'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -37,6 +36,8 @@ export function prepareScreen(
   query: Record<string, string>,
 ): Promise<unknown> | undefined {
   if (route === 'pages/goods_detail/goods_detail') return prepareGoodsRecord(query.gid)
-  if (route === 'pages/cart/cart') return prepareCartList()
+  // the cart's calls come with its screen's code, not in the start's (loaded by then, mostly)
+  if (route === 'pages/cart/cart')
+    return import('./utils/api/cart').then((m) => m.prepareCartList())
   return undefined
 }
