@@ -69,10 +69,8 @@ export const ICONS: IconEntry[] = [
   { cls: 'qiv_mshoucang', code: 0xe61b, icon: 'star' },
   { cls: 'iconziyuan22', code: 0xe64f, icon: 'archive' },
   // the small icons of the goods screen and the cart, by the names their templates use
-  // (src/component/icon)
+  // (src/component/icon; a name whose picture is above keeps that class)
   { cls: 'app-icon-arrow', code: 0xe900, icon: 'caret-right' },
-  { cls: 'app-icon-arrow-left', code: 0xe901, icon: 'caret-left' },
-  { cls: 'app-icon-arrow-down', code: 0xe902, icon: 'caret-down' },
   { cls: 'app-icon-down', code: 0xe903, icon: 'caret-down-fill', weight: 'fill' },
   { cls: 'app-icon-cross', code: 0xe904, icon: 'x' },
   { cls: 'app-icon-clock-o', code: 0xe905, icon: 'clock' },
@@ -80,21 +78,15 @@ export const ICONS: IconEntry[] = [
   { cls: 'app-icon-ellipsis', code: 0xe907, icon: 'dots-three' },
   { cls: 'app-icon-fire', code: 0xe908, icon: 'fire-fill', weight: 'fill' },
   { cls: 'app-icon-like', code: 0xe909, icon: 'heart-fill', weight: 'fill' },
-  { cls: 'app-icon-location-o', code: 0xe90a, icon: 'map-pin' },
-  { cls: 'app-icon-passed', code: 0xe90b, icon: 'check-circle' },
   { cls: 'app-icon-photo-o', code: 0xe90c, icon: 'image' },
   { cls: 'app-icon-play-circle-o', code: 0xe90d, icon: 'play-circle' },
-  { cls: 'app-icon-service-o', code: 0xe90e, icon: 'headset' },
   { cls: 'app-icon-share-o', code: 0xe90f, icon: 'share-fat' },
   { cls: 'app-icon-shopping-cart-o', code: 0xe910, icon: 'shopping-cart' },
-  { cls: 'app-icon-warning-o', code: 0xe911, icon: 'warning-circle' },
   { cls: 'app-icon-wechat', code: 0xe912, icon: 'wechat-logo' },
   { cls: 'app-icon-wechat-moments', code: 0xe913, icon: 'aperture' },
   { cls: 'app-icon-star', code: 0xe914, icon: 'star-fill', weight: 'fill' },
-  { cls: 'app-icon-star-o', code: 0xe915, icon: 'star' },
   { cls: 'app-icon-checked', code: 0xe916, icon: 'check-circle-fill', weight: 'fill' },
   { cls: 'app-icon-circle', code: 0xe917, icon: 'circle' },
   { cls: 'app-icon-add', code: 0xe918, icon: 'plus-circle-fill', weight: 'fill' },
-  { cls: 'app-icon-wap-home-o', code: 0xe919, icon: 'house' },
   { cls: 'app-icon-user-o', code: 0xe91a, icon: 'user' },
 ]
