@@ -28,6 +28,27 @@ const layering = {
         const target = spec.startsWith('@/')
           ? resolve(root, spec.slice(2))
           : resolve(dirname(file), spec)
+        // the layers point one way: platform ← shell (src/utils) ← widgets ← screens
+        const layer = (f) => relative(root, f).split(sep).join('/').split('/')[0]
+        const from = relative(root, file).split(sep).join('/')
+        const to = layer(target)
+        if (!isTest && layer(file) === 'utils' && (to === 'component' || familyOf(target + '/')))
+          return context.report({
+            node,
+            message:
+              'the shell (src/utils) takes nothing from widgets or screens; move what both need down',
+          })
+        if (
+          !isTest &&
+          layer(file) === 'platform' &&
+          !from.startsWith('platform/shell/') &&
+          from !== 'platform/testing.ts' &&
+          (to === 'utils' || to === 'component' || familyOf(target + '/'))
+        )
+          return context.report({
+            node,
+            message: 'the platform takes nothing from the shell, widgets or screens',
+          })
         const theirs = familyOf(target + '/')
         if (!theirs || theirs === mine) return
         // tests may reach into any screen; the app opens screens only through the loader

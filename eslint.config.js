@@ -49,7 +49,7 @@ export default tseslint.config(
       // TypeScript checks names itself
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -101,6 +101,12 @@ export default tseslint.config(
     // the one place server HTML is drawn, after sanitising
     files: ['src/component/richText/richText.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // the local servers, the browser tests and the bench still read seeds and pages as loose
+    // JSON; the app and its tests take no any
+    files: ['sandbox/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // tests define small stand-in screens side by side

@@ -9,6 +9,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // waits are for what shows (see until() in src/platform/testing.ts); the limits leave a
+    // busy machine room to compile a screen and draw it
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
     // Vant's components import their own CSS; let Vite handle those imports in tests too
     server: { deps: { inline: ['vant'] } },
   },

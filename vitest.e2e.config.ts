@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['e2e/fileSetup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // a poll waits for what the user sees; on a busy machine a screen may take seconds
+    expect: { poll: { timeout: 10000 } },
     maxWorkers: Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))),
   },
 })

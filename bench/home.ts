@@ -395,6 +395,37 @@ async function tabRun(browser: Browser, base: string): Promise<number[]> {
   return times
 }
 
+/**
+ * A tap on the home's first live card: until the room's video shows its first frame (its
+ * "playing" event), with the room's code, hls.js and the stream fetched on the way.
+ */
+async function roomRun(browser: Browser, base: string, storage: Record<string, unknown>) {
+  const context = await newContext(browser, storage)
+  const page = await slowPage(context)
+  await openHome(page, base)
+  await page.waitForTimeout(1000)
+  const card = page.locator('.live__card').first()
+  await card.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
+    const w = window as any
+    w.__roomPlaying = 0
+    // media events do not bubble: catch the first one on its way down
+    document.addEventListener('playing', () => (w.__roomPlaying ||= performance.now()), {
+      capture: true,
+    })
+    w.__roomTap = performance.now()
+  })
+  await card.click()
+  await page.waitForFunction(() => (window as any).__roomPlaying > 0, null, {
+    timeout: 20000,
+    polling: 50,
+  })
+  const took = await page.evaluate(() => (window as any).__roomPlaying - (window as any).__roomTap)
+  await context.close()
+  return took
+}
+
 /** a home with 500 more goods at its end: the longest task while it is scrolled to the bottom */
 async function scrollRun(browser: Browser, base: string, storage: Record<string, unknown>) {
   const context = await newContext(browser, storage)
@@ -517,6 +548,7 @@ const tabRuns: number[][] = []
 const taps: number[] = []
 const scrolls: number[] = []
 const cards: number[] = []
+const rooms: number[] = []
 const checks: number[] = []
 try {
   checks.push(await machineCheck(browser))
@@ -544,6 +576,8 @@ try {
   const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
   for (let i = 0; i < scrollRuns; i++) cards.push(await cardRun(browser, base, usual))
+  const roomRuns = process.env.BENCH_ROOM === '0' ? 0 : Math.min(RUNS, 3)
+  for (let i = 0; i < roomRuns; i++) rooms.push(await roomRun(browser, base, usual))
   checks.push(await machineCheck(browser))
 } finally {
   rmSync(join(DIST, HAND), { force: true })
@@ -613,6 +647,13 @@ const rows: Row[] = [
     shown: ms(slowestTab),
   },
   {
+    figure: 'live card tap → first video frame of the room',
+    target: '≤ 1.5 s',
+    value: rooms.length ? median(rooms) : NaN,
+    limit: 1500,
+    shown: rooms.length ? ms(median(rooms)) : '-',
+  },
+  {
     figure: 'total blocking time at start',
     target: '≤ 150 ms',
     value: med(usualRuns, 'blocking'),
@@ -671,7 +712,7 @@ const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].le
 const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |'
 console.log(
   `\nHome at ${SLOWDOWN}× CPU slow-down, 375×812, first visit, median of ${RUNS} runs` +
-    ` (scroll: ${scrolls.length}); first paint ${ms(med(usualRuns, 'fcp'))}\n`,
+    ` (scroll: ${scrolls.length}, room: ${rooms.length}); first paint ${ms(med(usualRuns, 'fcp'))}\n`,
 )
 console.log(line(head))
 console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
@@ -681,7 +722,8 @@ console.log(
     `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}; ` +
     `blocking ${usualRuns.map((r) => Math.round(r.blocking)).join(', ')}; ` +
     `hand-built ${handRuns.map((r) => Math.round(r.firstScreen)).join(', ')} ` +
-    `(its blocking ${ms(med(handRuns, 'blocking'))}, longest task ${ms(med(handRuns, 'longest'))})`,
+    `(its blocking ${ms(med(handRuns, 'blocking'))}, longest task ${ms(med(handRuns, 'longest'))}); ` +
+    `room ${rooms.map(Math.round).join(', ')}`,
 )
 console.log(
   'tab taps (median): ' +

@@ -11,6 +11,7 @@ import {
   stored,
   toastText,
   topScreen,
+  toastGone,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -30,7 +31,8 @@ describe('sign-in roads in the browser', () => {
     const goods = topScreen(page)
     await goods.locator('.row', { hasText: '已选' }).click()
     await goods.locator('.purchase__btn', { hasText: '立即购买' }).click()
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    // the sign-in opens a second after the question
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/login')
 
     const login = topScreen(page)
     await login.getByPlaceholder('请输入账号').fill('sandbox')
@@ -85,8 +87,7 @@ describe('sign-in roads in the browser', () => {
     ])
       expect(shown).toContain(t)
     expect(await user.locator('.hub__dot').textContent()).toBe('9+')
-    // past the sign-in toast
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await shot(page, 'user-centre')
     await context.close()
   })
@@ -108,7 +109,6 @@ describe('sign-in roads in the browser', () => {
     await consent.getByText('山间来客').click()
     await expect.poll(() => login.locator('.bind-q--on').count()).toBe(1)
     expect((await stored(page, 'otherLoginInfo')).unionid).toBe('sandbox-union-new')
-    await page.waitForTimeout(400)
     await shot(page, 'wechat-bind-question')
 
     await login.getByText('暂不').click()

@@ -166,7 +166,6 @@ describe('account forms in the browser', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo() })
     const cropper = page.locator('[role="dialog"][aria-label="裁剪图片"]')
     await cropper.waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'avatar-crop')
     await cropper.getByText('确定').click()
     await expect.poll(() => profile.locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg/)

@@ -11,6 +11,7 @@ import {
   stored,
   toastText,
   topScreen,
+  toastGone,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -39,7 +40,6 @@ describe('cart tab in the browser', () => {
     await expect.poll(() => tee.count()).toBe(1)
     await expect.poll(() => cart.locator('.cart__count').textContent()).toBe('共1件商品')
     await expect.poll(() => cart.locator('.bar__money').textContent()).toBe('￥34.50')
-    await page.waitForTimeout(600)
     await shot(page, 'cart-guest')
 
     // past the stock: the stock is shown, said and kept by the server
@@ -49,7 +49,7 @@ describe('cart tab in the browser', () => {
     await expect.poll(() => toastText(page)).toBe('库存不足')
     await expect.poll(() => input.inputValue()).toBe('3')
     await expect.poll(() => cart.locator('.bar__money').textContent()).toBe('￥103.50')
-    await page.waitForTimeout(1200)
+    await toastGone(page)
     await tee.locator('[data-type="add"]').click()
     await expect.poll(() => toastText(page)).toBe('库存不足')
     expect(await input.inputValue()).toBe('3')
@@ -65,7 +65,6 @@ describe('cart tab in the browser', () => {
     await expect.poll(() => cart.locator('.line').count()).toBe(4)
     await expect.poll(() => cart.locator('.cart__count').textContent()).toBe('共5件商品')
     expect(await cart.locator('.lose').textContent()).toContain('失效商品1件')
-    await page.waitForTimeout(600)
     await shot(page, 'cart-member')
 
     // lines of two stores are refused
@@ -86,7 +85,6 @@ describe('cart tab in the browser', () => {
     await expect.poll(() => trimmed(cart.locator('.bar__settle'))).toBe('结算(2)')
     // 27.20 + 2 × 42.00
     await expect.poll(() => cart.locator('.bar__money').textContent()).toBe('￥111.20')
-    await page.waitForTimeout(300)
     await shot(page, 'cart-one-store')
 
     await cart.locator('.bar__settle').click()
@@ -116,7 +114,6 @@ describe('cart tab in the browser', () => {
     await expect
       .poll(() => cart.locator('.shortage').textContent())
       .toContain('度假村纪念T恤[剩余库存3件]')
-    await page.waitForTimeout(300)
     await shot(page, 'cart-shortage')
     await cart.locator('.shortage__close').click()
     await expect.poll(() => cart.locator('.shortage').count()).toBe(0)
@@ -133,7 +130,6 @@ describe('cart tab in the browser', () => {
     await cart.locator('.bar__btn', { hasText: '移至收藏夹' }).click()
     await expect.poll(() => cart.locator('.line[data-gid="101"]').count()).toBe(0)
     await cart.locator('.line[data-gid="103"] [data-role="check"]').click()
-    await page.waitForTimeout(300)
     await shot(page, 'cart-manage')
     await cart.locator('.bar__btn', { hasText: '删除' }).click()
     await expect.poll(() => cart.locator('.line[data-gid="103"]').count()).toBe(0)

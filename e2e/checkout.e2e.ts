@@ -10,6 +10,7 @@ import {
   shot,
   toastText,
   topScreen,
+  stillFrame,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -61,11 +62,10 @@ describe('checkout in the browser', () => {
     await screen.locator('.row', { hasText: '店铺优惠券' }).click()
     const sheet = screen.locator('.bottom-sheet--open')
     await expect.poll(() => sheet.locator('.coupon').count()).toBe(1)
-    await page.waitForTimeout(400)
     await shot(page, 'checkout-store-coupons')
     await sheet.locator('.coupon__btn').click()
     await expect.poll(() => screen.locator('.total__price').textContent()).toBe('￥20.00')
-    await page.waitForTimeout(400)
+    await stillFrame(page)
     await screen.locator('.row', { hasText: '平台优惠券' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/red/red_use')
     await shot(page, 'checkout-platform-coupons')
@@ -130,9 +130,18 @@ describe('checkout in the browser', () => {
 
     await form.locator('.address-select input').click()
     const picker = page.locator('.van-picker')
+    // the whole country: the home province stands first, so scroll to Zhejiang
+    const item = (col: number, text: string) =>
+      picker
+        .locator('.van-picker-column')
+        .nth(col)
+        .locator('.van-picker-column__item', { hasText: text })
+    await item(0, '浙江省').click()
     await expect
       .poll(() => picker.locator('.van-picker-column').nth(1).textContent())
       .toContain('杭州市')
+    await item(2, '西湖区').click()
+    // the column settles on the tapped district after its short scroll
     await page.waitForTimeout(400)
     await shot(page, 'address-region-picker')
     await picker.locator('.van-picker__confirm').click()

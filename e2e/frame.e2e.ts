@@ -99,7 +99,7 @@ describe('app frame in the browser', () => {
       .poll(() => topScreen(page).locator('.title-bar__text').textContent())
       .toBe('我的订单')
     // a value is decoded exactly once: "%25" stays a percent sign
-    await openApp(page, '/pages/shoplist/shoplist?keyword=100%2541%26off')
+    await openApp(page, '/pages/member_grade/member_grade?keyword=100%2541%26off')
     await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('100%41&off')
     await openApp(page, '/pages/nowhere/nowhere')
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
@@ -118,19 +118,20 @@ describe('app frame in the browser', () => {
       .poll(() => topScreen(page).getAttribute('data-route'))
       .toBe('pages/goods_detail/goods_detail')
     // a link pasted over the address in the same tab
-    await page.evaluate(() => (location.hash = '#/pages/shoplist/shoplist?keyword=a+b'))
+    await page.evaluate(() => (location.hash = '#/pages/member_grade/member_grade?keyword=a+b'))
     await expect
       .poll(() => topScreen(page).getAttribute('data-route'))
-      .toBe('pages/shoplist/shoplist')
+      .toBe('pages/member_grade/member_grade')
     await expect.poll(() => topScreen(page).locator('dd').textContent()).toBe('a+b')
     expect(await page.locator('section.screen').count()).toBe(1)
-    expect(new URL(page.url()).hash).toBe('#/pages/shoplist/shoplist?keyword=a%2Bb')
+    expect(new URL(page.url()).hash).toBe('#/pages/member_grade/member_grade?keyword=a%2Bb')
     await expect.poll(() => page.locator('.scan-sheet').count()).toBe(0)
     await shot(page, 'frame-pasted-link')
     // opened alone, its own bar leads home
     await topScreen(page).locator('button[aria-label="首页"]').click()
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+    // nothing may happen: no state to wait for, so a moment's wait
     await page.waitForTimeout(300)
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')

@@ -9,6 +9,7 @@ import {
   stored,
   toastText,
   topScreen,
+  toastGone,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -46,7 +47,6 @@ describe('goods detail in the browser', () => {
     await expect
       .poll(() => sheet.locator('.purchase__chosen').textContent())
       .toBe('已选：大号 原色')
-    await page.waitForTimeout(400)
     await shot(page, 'goods-sheet')
 
     await sheet.locator('.purchase__btn', { hasText: '加入购物车' }).click()
@@ -63,7 +63,7 @@ describe('goods detail in the browser', () => {
     await input.blur()
     await expect.poll(() => toastText(page)).toBe('库存不足')
     await expect.poll(() => input.inputValue()).toBe('8')
-    await page.waitForTimeout(2200)
+    await toastGone(page)
     await sheet.locator('.purchase__step[data-type="add"]').click()
     await expect.poll(() => toastText(page)).toBe('库存不足')
     expect(await input.inputValue()).toBe('8')
@@ -108,6 +108,7 @@ describe('goods detail in the browser', () => {
     const adds = async () =>
       (await sandboxState()).calls.filter((c: any) => c.mod === 'cart_add').length
     await expect.poll(adds).toBe(1)
+    // and no second one comes: a moment's wait
     await page.waitForTimeout(500)
     expect(await adds()).toBe(1)
     await context.close()

@@ -54,7 +54,6 @@ describe('goods screen lower half in the browser', () => {
     const poster = screen.locator('.poster-sheet img')
     await expect.poll(() => poster.getAttribute('src')).toMatch(/^blob:/)
     expect(await screen.locator('.poster-sheet').textContent()).not.toContain('没能加载')
-    await page.waitForTimeout(400)
     await shot(page, 'goods-extras-poster-panel')
 
     const download = page.waitForEvent('download')

@@ -137,7 +137,6 @@ describe('goods list and search in the browser', () => {
     await expect
       .poll(() => topScreen(page).getByRole('switch').getAttribute('aria-checked'))
       .toBe('true')
-    await page.waitForTimeout(400)
     await shot(page, 'goods-filter')
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => route(page)).toBe(LIST)

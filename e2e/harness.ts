@@ -101,7 +101,30 @@ export const toastText = (page: Page) => page.locator('.van-toast:visible').last
 /** the visible (top) screen */
 export const topScreen = (page: Page) => page.locator('section.screen:visible')
 
+/** until the page's animations and transitions have run (the endless ones keep going) */
+export async function stillFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  )
+}
+
+/** until no toast is on screen, so that the next one can be told from the last */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.checkVisibility()),
+    undefined,
+    { timeout: 10000 },
+  )
+}
+
+/** a picture of the page once it stands still */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/shots', { recursive: true })
+  await stillFrame(page)
   await page.screenshot({ path: `e2e/shots/${name}.png` })
 }

@@ -100,7 +100,6 @@ describe('decorated home in the browser', () => {
       .poll(() => screen.locator('.home-head').getAttribute('class'))
       .toContain('home-head--on')
     await expect.poll(() => screen.locator('.home-head').textContent()).toContain('搜索商品')
-    await page.waitForTimeout(400) // the header fades in
     await shot(page, 'home-scrolled')
     await scrollHome(page, 40)
     await expect
@@ -123,6 +122,7 @@ describe('decorated home in the browser', () => {
     // a second start the same day: no consent, no advert
     await openApp(page)
     await expect.poll(() => blockTypes(page)).toContain('tuijianshangpin')
+    // and neither comes up: a moment's wait
     await page.waitForTimeout(300)
     expect(await page.locator('.privacy, .advert').count()).toBe(0)
     await context.close()
@@ -136,6 +136,7 @@ describe('decorated home in the browser', () => {
     })
     await openApp(page)
     await expect.poll(() => blockTypes(page)).toContain('top_cat_nav')
+    // no third request may follow: a fixed wait
     await page.waitForTimeout(1500)
     // the head's request, which the app's first load takes, and the site's own load after it
     expect(asked).toEqual([

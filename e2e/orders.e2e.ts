@@ -159,7 +159,6 @@ describe('orders and payment in the browser', () => {
       .poll(() => detail.textContent())
       .toContain('自提门店：云栖湖畔自营店 · 大堂店 0898-88886666')
     expect(await detail.textContent()).toContain('核销码：HX8830216')
-    await page.waitForTimeout(400)
     await shot(page, 'order-detail-pickup')
     await context.close()
   })
@@ -174,7 +173,6 @@ describe('orders and payment in the browser', () => {
     await expect
       .poll(() => detail.locator('.bar .btn').allTextContents())
       .toEqual(['确认收货', '查看物流', '订单退款'])
-    await page.waitForTimeout(400)
     await shot(page, 'order-detail')
     await detail.locator('.bar .btn', { hasText: '确认收货' }).click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()

@@ -9,6 +9,7 @@ import {
   shot,
   toastText,
   topScreen,
+  toastGone,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -36,7 +37,6 @@ describe('goods promotions in the browser', () => {
     const popup = screen.locator('.pin-pop--on')
     await expect.poll(() => popup.textContent()).toContain('参与王**的拼单')
     expect(await popup.textContent()).toContain('还差1人')
-    await page.waitForTimeout(300)
     await shot(page, 'promo-pin-join')
 
     await popup.locator('.pin-pop__join').click()
@@ -126,7 +126,7 @@ describe('goods promotions in the browser', () => {
     await coupon.locator('.coupon__btn').dblclick()
     await expect.poll(() => toastText(page)).toBe('领取成功')
     await expect.poll(() => coupon.locator('.coupon__btn').textContent()).toContain('已领取')
-    await page.waitForTimeout(2100)
+    await toastGone(page)
     await coupon.locator('.coupon__btn').click()
     await expect.poll(() => toastText(page)).toBe('您已领取过该优惠券!')
     await shot(page, 'promo-coupons')

@@ -20,6 +20,13 @@ describe('size budget', () => {
     expect(sizes.firstScreen).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
     expect(sizes.screens.map((s) => s.src)).toContain('src/pages/goods_detail/goods_detail.vue')
   })
+
+  it('keeps the live room, its HLS player and its chat out of the first screen', () => {
+    expect(sizes.roomFiles.some((f) => f.includes('hls'))).toBe(true)
+    expect(sizes.roomFiles.some((f) => f.includes('livePlay'))).toBe(true)
+    expect(sizes.firstScreenFiles.filter((f) => sizes.roomFiles.includes(f))).toEqual([])
+    expect(sizes.firstScreenFiles.some((f) => /hls|livePlay/.test(f))).toBe(false)
+  })
 })
 
 describe('page-wide styles', () => {

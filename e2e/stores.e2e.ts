@@ -9,6 +9,7 @@ import {
   shot,
   toastText,
   topScreen,
+  toastGone,
 } from './harness.ts'
 
 afterAll(closeBrowser)
@@ -64,7 +65,7 @@ describe('shops in the browser', () => {
     await expect.poll(() => toastText(page)).toBe('领取成功')
     await expect.poll(() => first.textContent()).toContain('已领取')
     await shot(page, 'store-home-coupons')
-    await page.waitForTimeout(1600)
+    await toastGone(page)
     await first.click()
     await expect.poll(() => toastText(page)).toBe('您已领取过该优惠券')
     expect((await sandboxState()).storeClaims['1']).toEqual({ 701: 1 })

@@ -41,7 +41,6 @@ describe('short-video player in the browser', () => {
         src: new URL(v.src).pathname,
       })),
     ).toEqual({ loop: true, controls: false, src: '/sandbox-video/clip.webm' })
-    await page.waitForTimeout(300)
     await shot(page, 'svideo-play')
 
     // refused sound: it plays muted, and the hint turns the sound on
@@ -69,6 +68,7 @@ describe('short-video player in the browser', () => {
     })
     await expect.poll(() => follow.textContent()).toBe('已关注')
     await expect.poll(() => overlay.textContent()).toContain('1281粉丝')
+    // the extra taps change nothing more: a moment's wait
     await page.waitForTimeout(500)
     expect(await like.textContent()).toBe('327')
     const sv = (await sandboxState()).svideo
@@ -112,7 +112,6 @@ describe('short-video player in the browser', () => {
     expect(await overlay.locator('.ov-follow').count()).toBe(0)
     await overlay.locator('[aria-label="分享"]').click()
     await expect.poll(() => overlay.locator('.ov-share').isVisible()).toBe(true)
-    await page.waitForTimeout(300)
     await shot(page, 'svideo-share')
     await overlay.locator('[aria-label="关闭"]').click()
     expect(await overlay.locator('.ov-share').count()).toBe(0)

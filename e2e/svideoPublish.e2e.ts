@@ -236,7 +236,9 @@ describe('publishing in the browser', () => {
     await push.getByText('直播已结束').waitFor()
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
     expect(await preview.evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull()
-    const room = (await sandboxState()).svideoLive.rooms['1']
+    const room = Object.values((await sandboxState()).svideoLive.rooms as Record<string, any>).find(
+      (r) => r.live_name === '湖畔直播',
+    )
     expect(room).toMatchObject({ live_name: '湖畔直播', live_status: 2, label_name: '湖畔直播' })
     expect(room.pushurl).toMatch(/^rtmp:/)
     await shot(page, 'live-ended')

@@ -7,7 +7,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { mallRoutes } from './mall/index.ts'
+import { sendShopPage } from './mall/extras.ts'
 import { UPLOAD_PATH, sendClip, sendUpload, svideoRoutes } from './svideo/index.ts'
+import { liveRoutes, sendLiveMedia } from './svideo/live.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -72,8 +74,10 @@ export function createSandbox() {
       return send(res, 200, state)
     }
     if (path.startsWith('/sandbox-img/')) return sendPicture(res, path)
+    if (path.startsWith('/h5/') && sendShopPage(state, res, req)) return true
     if (path.startsWith('/sandbox-video/')) return sendClip(res, path)
     if (path.startsWith(UPLOAD_PATH)) return sendUpload(req, res, path, state)
+    if (path.startsWith('/sandbox-live/')) return sendLiveMedia(res, path, state)
     const base = path.replace(/\/index\.php$/, '')
     if (!path.endsWith('/index.php') || !['/cmobile', '', '/mobile'].includes(base)) return false
 
@@ -102,7 +106,10 @@ export function createSandbox() {
       return send(res, 200, { state: 200, msg: '' })
     }
     const routes = base === '/cmobile' ? mallRoutes : base === '/mobile' ? svideoRoutes : undefined
-    const route = routes ? own(routes, `${app}/${mod}`) : undefined
+    const route = routes
+      ? (own(routes, `${app}/${mod}`) ??
+        (base === '/mobile' ? own(liveRoutes, `${app}/${mod}`) : undefined))
+      : undefined
     if (!route) return send(res, 404, { code: 404, datas: { error: `no such call ${app}/${mod}` } })
     const ctx: CallContext = {
       app,

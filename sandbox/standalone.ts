@@ -3,6 +3,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from './server.ts'
 import { attachChat } from './socket.ts'
+import { attachLive } from './svideo/live.ts'
 
 export async function startSandbox(port = 0) {
   const sandbox = createSandbox()
@@ -15,6 +16,7 @@ export async function startSandbox(port = 0) {
     })
   })
   const chat = attachChat(server, sandbox)
+  attachLive(chat, sandbox)
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
   const { port: bound } = server.address() as AddressInfo
   return {

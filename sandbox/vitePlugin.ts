@@ -2,6 +2,7 @@ import type { Plugin } from 'vite'
 import type { Server as HttpServer } from 'node:http'
 import { createSandbox, type Sandbox } from './server.ts'
 import { attachChat } from './socket.ts'
+import { attachLive } from './svideo/live.ts'
 
 /** Mounts the sandbox into the dev and preview servers, on the app's own origin. */
 export function sandboxPlugin(sandbox: Sandbox = createSandbox()): Plugin {
@@ -10,7 +11,7 @@ export function sandboxPlugin(sandbox: Sandbox = createSandbox()): Plugin {
     httpServer?: unknown
   }): void => {
     // the customer-service chat shares the server, on the app's socket path
-    if (server.httpServer) attachChat(server.httpServer as HttpServer, sandbox)
+    if (server.httpServer) attachLive(attachChat(server.httpServer as HttpServer, sandbox), sandbox)
     server.middlewares.use((req: any, res: any, next: () => void) => {
       sandbox.handle(req, res).then((handled) => handled || next(), next)
     })

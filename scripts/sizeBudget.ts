@@ -16,6 +16,18 @@ export const SCREEN_BUDGETS: Record<string, number> = {
   'src/pages/goods_detail/goods_detail.vue': 28 * 1024,
 }
 export const ENTRY_SCREEN = 'src/pages/index/index.vue'
+/**
+ * The live room's JavaScript beyond the first screen's: the room and its overlay with what
+ * they import, the HLS player with hls.js (light build) and the chat's Socket.IO client.
+ */
+export const ROOM_BUDGET = 150 * 1024
+export const ROOM_SOURCES = [
+  'src/addons/pages/livePlay/livePlay.vue',
+  'src/addons/pages/livePlay/subnvue/livePlayAppCon.vue',
+  'src/platform/livePlayerBrowser.ts',
+  'node_modules/hls.js/dist/hls.light.mjs',
+  'node_modules/socket.io-client/build/esm/index.js',
+]
 
 interface ManifestChunk {
   file: string
@@ -29,6 +41,9 @@ type Manifest = Record<string, ManifestChunk>
 export interface Sizes {
   firstScreen: number
   firstScreenFiles: string[]
+  /** the live room's own JavaScript, past the first screen's */
+  room: number
+  roomFiles: string[]
   screens: { src: string; file: string; size: number; budget: number }[]
 }
 
@@ -58,9 +73,20 @@ export function measure(dist: string): Sizes {
       budget: SCREEN_BUDGETS[key] ?? SCREEN_BUDGET,
     }))
   const files = [...firstScreen].filter((f) => f.endsWith('.js'))
+  const room = new Set<string>()
+  const takeRoom = (key: string) => {
+    const c = manifest[key]
+    if (!c || room.has(c.file) || firstScreen.has(c.file)) return
+    room.add(c.file)
+    for (const i of c.imports ?? []) takeRoom(i)
+  }
+  for (const key of ROOM_SOURCES) takeRoom(key)
+  const roomFiles = [...room].filter((f) => f.endsWith('.js'))
   return {
     firstScreen: files.reduce((n, f) => n + gzip(join(dist, f)), 0),
     firstScreenFiles: files,
+    room: roomFiles.reduce((n, f) => n + gzip(join(dist, f)), 0),
+    roomFiles,
     screens,
   }
 }
@@ -70,6 +96,7 @@ export function overBudget(s: Sizes): string[] {
   const out: string[] = []
   if (s.firstScreen > FIRST_SCREEN_BUDGET)
     out.push(`first screen JS ${kb(s.firstScreen)} > ${kb(FIRST_SCREEN_BUDGET)}`)
+  if (s.room > ROOM_BUDGET) out.push(`live room JS ${kb(s.room)} > ${kb(ROOM_BUDGET)}`)
   for (const c of s.screens)
     if (c.size > c.budget) out.push(`${c.src} ${kb(c.size)} > ${kb(c.budget)}`)
   return out
@@ -82,6 +109,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const s = measure(dist)
   console.log(`first screen JS: ${kb(s.firstScreen)} of ${kb(FIRST_SCREEN_BUDGET)}`)
   for (const f of s.firstScreenFiles) console.log('  ' + f)
+  console.log(`live room JS: ${kb(s.room)} of ${kb(ROOM_BUDGET)}`)
+  for (const f of s.roomFiles) console.log('  ' + f)
   for (const c of [...s.screens].sort((a, b) => b.size - a.size))
     console.log(`${kb(c.size).padStart(9)} of ${kb(c.budget).padStart(8)}  ${c.src}`)
   const over = overBudget(s)

@@ -17,6 +17,10 @@ export const settings = {
   web_map_key: pick('VITE_WEB_MAP_KEY', '00000000000000000000000000000000'),
   /** the map web service's reverse geocoding; the sandbox stands in for it by default */
   geocode_url: pick('VITE_GEOCODE_URL', '/cmobile/index.php?app=amap&mod=regeo'),
+  /** the map view's raster tiles ({z}, {x}, {y}); the sandbox serves plain ones */
+  map_tile_url: pick('VITE_MAP_TILE_URL', '/sandbox-img/256x256/e4ece4/tile-{z}-{x}-{y}.png'),
+  /** whether the settle-in chooser offers the wholesaler road */
+  wholesale_open: pick('VITE_WHOLESALE_OPEN', '1') === '1',
   /** home province and city of the local merchants (district panel, settle-in re-edit) */
   home_province_name: pick('VITE_HOME_PROVINCE_NAME', '海南省'),
   home_city_name: pick('VITE_HOME_CITY_NAME', '三亚市'),

@@ -20,14 +20,15 @@ import { browserLocation } from './platform/location'
 import { browserMedia } from './platform/media'
 import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
+import { browserMapView } from './platform/mapView'
 import { browserWeChat } from './platform/wechat'
 import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
-import { browserCamera } from './platform/camera'
 import { globalData } from './utils/appData'
-import { browserCanvas } from './platform/canvas'
+import { lazyCamera, lazyCanvas } from './platform/lazyServices'
 import { browserSocket } from './platform/socket'
+import { lazyLivePlayer } from './platform/livePlayer'
 import { browserAlbum } from './platform/album'
 import { browserClipboard } from './platform/clipboard'
 import { browserRender } from './platform/render'
@@ -65,12 +66,14 @@ installPlatform({
   media: browserMedia(),
   cropper: browserCropper(),
   maps: browserMaps(),
+  mapView: browserMapView(settings.map_tile_url),
   wechat: browserWeChat(settings.wechat_auth_url),
   payment: browserPayment(settings.cashier_url),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
-  camera: browserCamera(),
-  canvas: browserCanvas(),
+  camera: lazyCamera(),
+  livePlayer: lazyLivePlayer(),
+  canvas: lazyCanvas(),
   socket: browserSocket(),
   album: browserAlbum(),
   clipboard: browserClipboard(),

@@ -1,6 +1,6 @@
 // What every screen and widget gets: setData and the shared "$" helpers.
 
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, type App, type ComponentPublicInstance } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
 import { vStars, vTap } from './platform/tap'
@@ -13,7 +13,10 @@ const regionPicker = defineAsyncComponent(
 )
 
 export function installScreenApi(app: App): void {
-  app.config.globalProperties.setData = function (this: any, record: Record<string, unknown>) {
+  app.config.globalProperties.setData = function (
+    this: ComponentPublicInstance,
+    record: Record<string, unknown>,
+  ) {
     setData(this.$data, record)
   }
   for (const [name, fn] of Object.entries(shared)) app.config.globalProperties['$' + name] = fn
@@ -29,4 +32,13 @@ export function installScreenApi(app: App): void {
   app.directive('stars', vStars)
   app.directive('layer', vLayer)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
+}
+
+// the widgets registered above, typed where templates place them by name
+declare module 'vue' {
+  interface GlobalComponents {
+    common: (typeof import('./component/common/common.vue'))['default']
+    DiyPage: (typeof import('./component/DiyPage/DiyPage.vue'))['default']
+    addressSelect: (typeof import('./component/addressSelect/addressSelect.vue'))['default']
+  }
 }

@@ -6,6 +6,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
 import { parseMultipart, type Part } from '../multipart.ts'
 import { orders } from './orderStore.ts'
+import { applicationState } from './onboarding.ts'
 
 const SMS_RESEND_MS = 60_000
 const SMS_VALID_MS = 10 * 60_000
@@ -514,12 +515,14 @@ export const accountRoutes: Record<string, Route> = {
     return { code: 200, datas: { countnum: m.unread_messages ?? 0 } }
   },
 
-  // settable for tests: applyStates[member_id], else applyStates.default
+  // settable for tests: applyStates[member_id], else the member's application, else the default
   'enterin/checkApplyState': (ctx) => {
     const m = ctx.member()
     if (!m) return stale
     const states = ctx.state.applyStates ?? {}
-    const s = own(states, String(m.member_id)) ?? own(states, 'default') ?? { state: 200 }
+    const s = own(states, String(m.member_id)) ??
+      applicationState(ctx.state, m.member_id) ??
+      own(states, 'default') ?? { state: 200 }
     return { code: 200, datas: { msg: '', reason: '', ...s } }
   },
 }

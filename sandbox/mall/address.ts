@@ -1,7 +1,9 @@
 // The member's delivery addresses and the region levels of the picker. Addresses per member id
-// from seed "addresses"; regions from seed "regions" (children by parent id, "0" the provinces).
+// from seed "addresses"; regions are the whole country's (regions.ts); the older seed "regions"
+// (children by parent id) still stand for the seeded addresses.
 
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
+import { countryRegion, regionChildren } from './regions.ts'
 
 type Member = { member_id: number; [field: string]: unknown }
 
@@ -16,10 +18,11 @@ export function memberAddresses(state: SandboxState, member: Member): any[] {
 export function regionOf(state: SandboxState, id: string): any | undefined {
   for (const level of Object.values(state.regions ?? {}) as any[][])
     for (const r of level) if (String(r.area_id) === id) return r
-  return undefined
+  return countryRegion(id)
 }
 
-const childrenOf = (state: SandboxState, id: string): any[] => own(state.regions, id) ?? []
+const childrenOf = (state: SandboxState, id: string): any[] =>
+  own(state.regions, id) ?? regionChildren(id)
 
 const PHONE = /1[3-9]\d{9}$/
 
@@ -97,6 +100,6 @@ export const addressRoutes: Record<string, Route> = {
 
   'address/area_list_xcx': (ctx) => ({
     code: 200,
-    datas: { area_list: childrenOf(ctx.state, String(ctx.fields.area_id ?? '0') || '0') },
+    datas: { area_list: regionChildren(String(ctx.fields.area_id ?? '0') || '0') },
   }),
 }

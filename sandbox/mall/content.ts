@@ -8,6 +8,7 @@
 // (a refused one gives its amount back to the balance, once).
 
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
+import { regionTree } from './regions.ts'
 import { cents, money } from './orderStore.ts'
 import { account } from './pay.ts'
 
@@ -190,7 +191,7 @@ export const contentRoutes: Record<string, Route> = {
     const uploads = ctx.state.uploads ?? {}
     const pics = names.map((n) => own(uploads, n)?.img_url).filter(Boolean)
     if (pics.length !== names.length) return { state: 255, msg: '图片不存在', data: '' }
-    const regions = ctx.state.merchantAreas ?? []
+    const regions = regionTree()
     const province = regions.find((p: any) => String(p.area_id) === f.complaint_provinceid)
     const city = province?.child?.find((c: any) => String(c.area_id) === f.complaint_cityid)
     const area = city?.child?.find((a: any) => String(a.area_id) === f.complaint_areaid)

@@ -17,6 +17,8 @@ import { storeRoutes } from './stores.ts'
 import { goodsListRoutes } from './goodsList.ts'
 import { citySiteRoutes } from './citySites.ts'
 import { contentRoutes } from './content.ts'
+import { extrasRoutes, withCouponCentre } from './extras.ts'
+import { onboardingRoutes } from './onboarding.ts'
 import { withAfterSales } from './afterSales.ts'
 import { withPromoOrders } from './promoOrders.ts'
 
@@ -34,26 +36,30 @@ export function joinRoutes(...tables: Record<string, Route>[]): Record<string, R
 }
 
 export const mallRoutes: Record<string, Route> = withAfterSales(
-  withVoucherPurchase(
-    joinRoutes(
-      shellRoutes,
-      homeRoutes,
-      goodsRoutes,
-      promotionRoutes,
-      goodsExtrasRoutes,
-      accountRoutes,
-      merchantRoutes,
-      cartRoutes,
-      payRoutes,
-      orderRoutes,
-      checkoutRoutes,
-      addressRoutes,
-      offlinePayRoutes,
-      voucherRoutes,
-      storeRoutes,
-      goodsListRoutes,
-      citySiteRoutes,
-      contentRoutes,
+  withCouponCentre(
+    withVoucherPurchase(
+      joinRoutes(
+        shellRoutes,
+        homeRoutes,
+        goodsRoutes,
+        promotionRoutes,
+        goodsExtrasRoutes,
+        accountRoutes,
+        merchantRoutes,
+        cartRoutes,
+        payRoutes,
+        orderRoutes,
+        checkoutRoutes,
+        addressRoutes,
+        offlinePayRoutes,
+        voucherRoutes,
+        storeRoutes,
+        goodsListRoutes,
+        citySiteRoutes,
+        contentRoutes,
+        extrasRoutes,
+        onboardingRoutes,
+      ),
     ),
   ),
 )

@@ -5,6 +5,7 @@
 
 import { parseMultipart, type Part } from '../multipart.ts'
 import { own, type CallContext, type Route } from '../server.ts'
+import { regionTree } from './regions.ts'
 
 const PAGE = 10
 
@@ -212,7 +213,7 @@ export const merchantRoutes: Record<string, Route> = {
     ctx.member() ? { state: 200, msg: '', data: ctx.state.merchantCategories ?? [] } : signInGone,
 
   'dian_store/getAreaList': (ctx) =>
-    ctx.member() ? { state: 200, msg: '', area_list: ctx.state.merchantAreas ?? [] } : signInGone,
+    ctx.member() ? { state: 200, msg: '', area_list: regionTree() } : signInGone,
 
   'dian_store/getdianDetail': (ctx) => {
     const m = merchantById(ctx.state, ctx.fields.member_id)

@@ -217,29 +217,33 @@ describe('sandbox publishing', () => {
       },
       'POST',
     )
-    expect(saved).toMatchObject({ state: 200, data: { live_id: 1 } })
-    const url = await call('live/saveLiveUrl', { key: M1, live_id: '1' }, 'POST')
+    expect(saved).toMatchObject({ state: 200, data: { live_id: 101 } })
+    const url = await call('live/saveLiveUrl', { key: M1, live_id: '101' }, 'POST')
     expect(url.data.pushurl).toMatch(/^rtmp:\/\/.+\?txSecret=.+&txTime=/)
-    const room = sb.sandbox.state.svideoLive.rooms['1']
+    const room = sb.sandbox.state.svideoLive.rooms['101']
     expect(room).toMatchObject({
       live_status: 1,
       goods: [101],
       click_num: 20,
       label_name: '好物推荐',
     })
-    expect((await call('live/pushInfo', { key: M1, live_id: '1' })).data.live).toMatchObject({
+    // on air, the room is on the live list for viewers
+    const listed = await call('live/liveList', { current: '1', pageSize: '10' })
+    expect(JSON.stringify(listed.data)).toContain('湖畔直播')
+    expect((await call('live/pushInfo', { key: M1, live_id: '101' })).data.live).toMatchObject({
       live_name: '湖畔直播',
       click_num: 20,
     })
     expect(
-      (await call('live/stopLive', { key: 'sandbox-token-2', live_id: '1' }, 'POST')).state,
+      (await call('live/stopLive', { key: 'sandbox-token-2', live_id: '101' }, 'POST')).state,
     ).toBe(255)
-    const ended = await call('live/stopLive', { key: M1, live_id: '1' }, 'POST')
+    const ended = await call('live/stopLive', { key: M1, live_id: '101' }, 'POST')
     expect(ended.data.live).toMatchObject({
       live_status: 2,
       live_time: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
     })
-    expect((await call('live/saveLiveUrl', { key: M1, live_id: '1' }, 'POST')).msg).toBe(
+    expect(sb.sandbox.state.live.rooms['101'].state).toBe('ended')
+    expect((await call('live/saveLiveUrl', { key: M1, live_id: '101' }, 'POST')).msg).toBe(
       '直播已结束',
     )
     expect((await call('author/getValidLabel', { type: '2' })).data.label[0].label_name).toBe(

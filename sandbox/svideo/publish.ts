@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import { parseMultipart } from '../multipart.ts'
 import { own, type CallContext, type Route, type SandboxState } from '../server.ts'
 import { liveRooms, memberAuthor, nextId, ok, refuse, signIn, svideoStore } from './store.ts'
+import { addLiveRoom, applyControls } from './live.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const seed = JSON.parse(readFileSync(join(here, 'publish.json'), 'utf8'))
@@ -363,6 +364,18 @@ export const publishRoutes: Record<string, Route> = {
     room.pushurl = `rtmp://push.sandbox.orvela.test/live/room_${room.live_id}?txSecret=s${room.live_id}x&txTime=${Date.now().toString(16)}`
     room.live_status = 1
     room.start_time ||= Date.now()
+    // on air: the live list shows it and its stream runs for viewers
+    addLiveRoom(ctx.state, {
+      live_id: room.live_id,
+      live_name: room.live_name,
+      live_image: room.live_image_url,
+      author_id: room.author_id,
+      state: 'live',
+      pushurl: room.pushurl,
+      goods: room.goods,
+      like_num: room.like_num,
+      click_num: room.click_num,
+    })
     return ok({ pushurl: room.pushurl }, '')
   }),
 
@@ -380,6 +393,9 @@ export const publishRoutes: Record<string, Route> = {
       room.live_status = 2
       room.end_time = Date.now()
       room.live_time = duration(room.end_time - (room.start_time || room.end_time))
+      // viewers in the room see it end
+      ctx.state.liveControl = { ...ctx.state.liveControl, [String(room.live_id)]: 'end' }
+      applyControls(ctx.state)
     }
     return ok({ live: pushView(room) }, '直播已结束')
   }),

@@ -107,7 +107,8 @@ export function memberAuthor(store: Store, member: any): [string, any] {
  * Viewers see a room ended once `live_status` is 2. Made on first use, gone with a reset.
  */
 export function liveRooms(state: SandboxState): { next: number; rooms: Record<string, any> } {
-  state.svideoLive ??= { next: 1, rooms: {} }
+  // above the seeded live rooms' ids
+  state.svideoLive ??= { next: 101, rooms: {} }
   return state.svideoLive
 }
 

@@ -13,11 +13,12 @@ export interface DeviceService {
 export function browserDevice(): DeviceService {
   return {
     lockOrientation(kind) {
-      const o = (screen as any).orientation
+      // lock() is not in every browser nor in the DOM typings
+      const o = (screen as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation
       if (o && typeof o.lock === 'function') o.lock(kind).catch(() => undefined)
     },
     setBadgeNumber(n) {
-      const nav = navigator as any
+      const nav = navigator as { clearAppBadge?: () => Promise<void> }
       if (n === 0 && typeof nav.clearAppBadge === 'function') nav.clearAppBadge().catch(() => {})
     },
     pushClientId: () => '',

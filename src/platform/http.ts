@@ -19,7 +19,7 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   statusCode: number
-  data: any
+  data: unknown
   header: Record<string, string>
 }
 
@@ -241,16 +241,30 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
   const calls: (HttpRequest & { method: string })[] = []
   const uploads: UploadRequest[] = []
   const answered: { url: string; at: number }[] = []
+  /** calls sent whose answer (or failure) has not come yet */
+  let inFlight = 0
+  const answer = async (r: HttpRequest & { method: string }) => {
+    inFlight++
+    try {
+      return await client.handler(r)
+    } finally {
+      inFlight--
+    }
+  }
   const client: HttpClient & {
     calls: typeof calls
     uploads: typeof uploads
     handler: HttpHandler
+    readonly inFlight: number
     /** calls whose address names this app/mod pair */
     callsTo(appMod: string): (HttpRequest & { method: string })[]
   } = {
     calls,
     uploads,
     handler,
+    get inFlight() {
+      return inFlight
+    },
     callsTo(appMod) {
       const [app, mod] = appMod.split('/')
       return calls.filter((c) => {
@@ -261,7 +275,7 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
     async request(req) {
       const r = { ...req, method: (req.method || 'GET').toUpperCase() }
       calls.push(r)
-      const out = await client.handler(r)
+      const out = await answer(r)
       if (!out || 'errMsg' in out) throw out || { errMsg: 'request:fail' }
       answered.push({
         url: appendQuery(r.url, r.method === 'GET' ? r.data : undefined),
@@ -276,27 +290,25 @@ export function memoryHttp(handler: HttpHandler = () => ({ statusCode: 404, data
       const signal = req.signal
       if (signal?.aborted) throw { errMsg: UPLOAD_ABORTED }
       req.onProgress?.(0, size)
-      const answer = Promise.resolve(
-        client.handler({ url: req.url, method: 'UPLOAD', data: req.formData }),
-      )
+      const reply = Promise.resolve(answer({ url: req.url, method: 'UPLOAD', data: req.formData }))
       req.onProgress?.(Math.floor(size / 2), size)
       const out = await (signal
         ? Promise.race([
-            answer,
+            reply,
             new Promise<never>((_, reject) =>
               signal.addEventListener('abort', () => reject({ errMsg: UPLOAD_ABORTED }), {
                 once: true,
               }),
             ),
           ])
-        : answer)
+        : reply)
       if (!out || 'errMsg' in out) throw out || { errMsg: 'uploadFile:fail' }
       req.onProgress?.(size, size)
       const d = (out as Partial<HttpResponse>).data
       return { statusCode: 200, ...out, data: typeof d === 'string' ? d : JSON.stringify(d) }
     },
     async downloadFile(req) {
-      const out = await client.handler({ url: req.url, method: 'DOWNLOAD' })
+      const out = await answer({ url: req.url, method: 'DOWNLOAD' })
       if (!out || 'errMsg' in out) throw out || { errMsg: 'downloadFile:fail' }
       return { statusCode: out.statusCode ?? 200, tempFilePath: 'memory://' + req.url }
     },

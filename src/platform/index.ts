@@ -16,11 +16,13 @@ import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { CropperService } from './cropper'
 import type { MapsService } from './maps'
+import type { MapViewService } from './mapView'
 import type { WeChatService } from './wechat'
 import type { PaymentService } from './payment'
 import type { OverlayService } from './overlay'
 import type { VideoService } from './video'
 import type { CameraService } from './camera'
+import type { LivePlayerService } from './livePlayer'
 import type { CanvasService } from './canvas'
 import type { SocketService } from './socket'
 import type { AlbumService } from './album'
@@ -43,11 +45,13 @@ export interface Platform {
   media: MediaService
   cropper: CropperService
   maps: MapsService
+  mapView: MapViewService
   wechat: WeChatService
   payment: PaymentService
   overlay: OverlayService
   video: VideoService
   camera: CameraService
+  livePlayer: LivePlayerService
   canvas: CanvasService
   socket: SocketService
   album: AlbumService

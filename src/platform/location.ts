@@ -21,6 +21,8 @@ export interface LocationService {
   position(): Promise<LatLng | null>
   /** the position with its address; null when the position or the map service fails */
   regeo(): Promise<Regeo | null>
+  /** the address of a point chosen on a map; null when the map service fails */
+  regeoAt(at: LatLng): Promise<Regeo | null>
 }
 
 export interface GeocodeSettings {
@@ -125,22 +127,25 @@ export function browserLocation(
         resolve(null)
       }
     })
+  const regeoAt = async (at: LatLng): Promise<Regeo | null> => {
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), 10000)
+    try {
+      const res = await fetchFn(regeoUrl(settings, at), { signal: ctl.signal })
+      return readRegeo(await res.json(), at)
+    } catch {
+      return null
+    } finally {
+      clearTimeout(timer)
+    }
+  }
   return {
     position,
     async regeo() {
       const at = await position()
-      if (!at) return null
-      const ctl = new AbortController()
-      const timer = setTimeout(() => ctl.abort(), 10000)
-      try {
-        const res = await fetchFn(regeoUrl(settings, at), { signal: ctl.signal })
-        return readRegeo(await res.json(), at)
-      } catch {
-        return null
-      } finally {
-        clearTimeout(timer)
-      }
+      return at ? regeoAt(at) : null
     },
+    regeoAt,
   }
 }
 
@@ -184,6 +189,10 @@ export function memoryLocation(
       const at = await service.position()
       if (!at || !state.geocodes) return null
       return { ...at, ...state.place }
+    },
+    async regeoAt(at: LatLng): Promise<Regeo | null> {
+      await gate()
+      return state.geocodes ? { ...at, ...state.place } : null
     },
   }
   return service satisfies LocationService & Record<string, unknown>

@@ -1,6 +1,6 @@
 import type { RouteUrl } from './route'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentOptions } from 'vue'
 import { PREPARE_HOLD } from './navigator'
 import {
   installDoubles,
@@ -13,7 +13,7 @@ import {
 
 // A screen that records its hooks into a shared log.
 const log: string[] = []
-function screen(name: string, extra: Record<string, any> = {}) {
+function screen(name: string, extra: ComponentOptions = {}) {
   return defineComponent({
     data: () => ({ n: 0 }),
     onLoad(q: Record<string, string>) {
@@ -57,7 +57,7 @@ beforeEach(() => {
       [routes.user]: screen('user'),
       [routes.goods]: screen('goods', {
         methods: {
-          addr(this: any, a: string) {
+          addr(a: string) {
             log.push('goods.addr ' + a)
           },
         },
@@ -246,7 +246,7 @@ describe('screens working together', () => {
     const pages = d.nav.getCurrentPages()
     const below = pages[pages.length - 2]
     expect(typeof below.vm.addr).toBe('function')
-    below.vm.addr('home')
+    ;(below.vm.addr as (where: string) => void)('home')
     expect(log).toContain('goods.addr home')
   })
 
@@ -272,8 +272,9 @@ describe('screens working together', () => {
     const vm = d.nav.getCurrentPages()[0].vm
     vm.setData({ n: 3, 'info.name': 'x', 'list[1].id': 9 })
     expect(vm.n).toBe(3)
-    expect((vm.$data as any).info).toEqual({ name: 'x' })
-    expect((vm.$data as any).list[1]).toEqual({ id: 9 })
+    const data = vm.$data as { info?: unknown; list?: unknown[] }
+    expect(data.info).toEqual({ name: 'x' })
+    expect(data.list?.[1]).toEqual({ id: 9 })
   })
 })
 

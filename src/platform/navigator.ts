@@ -8,6 +8,7 @@ import {
   reactive,
   shallowReactive,
   type Component,
+  type ComponentOptions,
   type ComponentPublicInstance,
 } from 'vue'
 import { buildRoute, checkRouteUrl, parseRoute, type Query, type RouteUrl } from './route'
@@ -50,7 +51,7 @@ export interface CurrentPage {
   route: string
   query: Query
   /** the screen instance: call a method of the screen below through it */
-  vm: ComponentPublicInstance & Record<string, any>
+  vm: ComponentPublicInstance & Record<string, unknown>
 }
 
 export type ScreenLoader = (route: string) => Promise<Component>
@@ -87,8 +88,8 @@ function holdFor(p: Promise<unknown>, ms: number): Promise<void> {
   })
 }
 
-function safeData(route: string, data: (this: unknown, vm: unknown) => unknown) {
-  return function (this: unknown, vm: unknown) {
+function safeData<T extends object>(route: string, data: (this: T, vm: T) => object) {
+  return function (this: T, vm: T) {
     try {
       return data.call(this, vm)
     } catch (e) {
@@ -342,13 +343,15 @@ export class Navigator {
 
   /** run a page hook, keeping a throwing or failing handler inside the screen */
   call(entry: PageEntry, hook: ScreenHook, arg?: unknown): void {
-    const vm = entry.vm as any
+    const vm = entry.vm as { $options?: Record<string, unknown> } | null
     const fn = vm?.$options?.[hook]
     if (typeof fn !== 'function') return
     try {
-      const r = fn.call(vm, arg)
-      if (r && typeof r.then === 'function')
-        r.then(undefined, (e: unknown) => console.error(`${entry.route} ${hook}:`, e))
+      const r: unknown = fn.call(vm, arg)
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        const report = (e: unknown) => console.error(`${entry.route} ${hook}:`, e)
+        void (r as Promise<unknown>).then(undefined, report)
+      }
     } catch (e) {
       console.error(`${entry.route} ${hook}:`, e)
     }
@@ -434,9 +437,10 @@ export class Navigator {
     }) as PageEntry
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this
-    const raw = comp as any
+    const raw = comp as ComponentOptions
     // Vue lets a throwing data() break the whole host's render; keep it inside the screen
-    const base = typeof raw.data === 'function' ? { ...raw, data: safeData(route, raw.data) } : raw
+    const base: ComponentOptions =
+      typeof raw.data === 'function' ? { ...raw, data: safeData(route, raw.data) } : raw
     entry.component = markRaw(
       defineComponent({
         name: route.replace(/\//g, '-'),

@@ -35,8 +35,8 @@ export interface OverlayDecl {
 
 /** the app-wide events, as `globalData.bus` offers them */
 export interface OverlayBus {
-  on(name: string, handler: (payload?: any) => void): void
-  off(name: string, handler?: (payload?: any) => void): void
+  on(name: string, handler: (payload?: unknown) => void): void
+  off(name: string, handler?: (payload?: unknown) => void): void
   emit(name: string, payload?: unknown): void
 }
 
@@ -119,7 +119,7 @@ const declsOf = (entry: OverlayHostEntry): OverlayDecl[] => {
 export function createOverlays(opts: { bus: OverlayBus; load?: OverlayLoader }): OverlayService {
   const load = opts.load ?? loadOverlayView
   const hosts = new Map<number, Host>()
-  const listeners = new Map<number, { name: string; fn: (p?: any) => void }[]>()
+  const listeners = new Map<number, { name: string; fn: (p?: unknown) => void }[]>()
   const loads = new Set<Promise<unknown>>()
 
   /** the live screen whose instance (or jobs) is `screen` */

@@ -4,7 +4,7 @@
 // without one the payment is unavailable and says so.
 
 import { platform } from './index'
-import { log } from '../utils/log'
+import { log } from './log'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 

@@ -51,6 +51,18 @@ describe('route codec', () => {
     })
   })
 
+  it('leaves out null and undefined values, and keeps empty texts, 0 and false', () => {
+    const url = buildRoute('pages/goods_list/goods_list', {
+      keyword: null,
+      gc_id: undefined,
+      b_id: '',
+      own_shop: 0,
+      is_new: false,
+    })
+    expect(url).toBe('/pages/goods_list/goods_list?b_id=&own_shop=0&is_new=false')
+    expect(buildRoute('pages/cart/cart', { a: null, b: undefined })).toBe('/pages/cart/cart')
+  })
+
   it('keeps the field order for the return address', () => {
     expect(buildRoute('pages/goods_detail/goods_detail', { gid: 12, live_id: 3 })).toBe(
       '/pages/goods_detail/goods_detail?gid=12&live_id=3',
@@ -72,15 +84,15 @@ describe('setData paths', () => {
   )
 
   it('creates missing objects and arrays on the way', () => {
-    const t: Record<string, any> = { keep: 1 }
+    const t: { keep: number; a?: { b?: unknown } } = { keep: 1 }
     setPath(t, 'a.b[1].c', 5)
     expect(t).toEqual({ keep: 1, a: { b: [undefined, { c: 5 }] } })
-    expect(Array.isArray(t.a.b)).toBe(true)
+    expect(Array.isArray(t.a?.b)).toBe(true)
   })
 
   it('does not touch prototypes', () => {
-    const t: Record<string, any> = {}
+    const t: Record<string, unknown> = {}
     expect(setPath(t, '__proto__.polluted', 1)).toBe(false)
-    expect(({} as any).polluted).toBeUndefined()
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined()
   })
 })

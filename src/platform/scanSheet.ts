@@ -6,6 +6,10 @@ import 'vant/es/button/style/index'
 import { platform } from './index'
 import { activeElement, holdFocus } from './focus'
 
+interface BarcodeDetectorClass {
+  new (): { detect(source: HTMLVideoElement | null): Promise<{ rawValue: unknown }[]> }
+}
+
 /** Shows the scan sheet; resolves with the code read or typed, null when cancelled. */
 export function openScanSheet(): Promise<string | null> {
   return new Promise((resolve) => {
@@ -49,7 +53,8 @@ export function openScanSheet(): Promise<string | null> {
             box.setAttribute('aria-label', '扫一扫')
             letGo = holdFocus(box, null, opener)
           })
-          const Detector = (window as any).BarcodeDetector
+          // the barcode detector is in Chromium only, and not in the DOM typings
+          const Detector = (window as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
           if (!Detector || !navigator.mediaDevices?.getUserMedia) return
           try {
             stream = await navigator.mediaDevices.getUserMedia({

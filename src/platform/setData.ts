@@ -27,25 +27,27 @@ export function parsePath(path: string): PathKey[] | null {
 }
 
 /** Assign `value` at `path` inside `target`, creating missing objects and arrays on the way. */
-export function setPath(target: Record<string, any>, path: string, value: unknown): boolean {
+type Node = Record<string | number, unknown>
+
+export function setPath(target: object, path: string, value: unknown): boolean {
   const keys = parsePath(path)
   if (!keys) {
     console.error(`setData: refused key "${path}"`)
     return false
   }
-  let node: any = target
+  let node = target as Node
   for (let i = 0; i < keys.length - 1; i++) {
     const k = keys[i]
     const next = node[k]
     if (next === null || typeof next !== 'object') {
       node[k] = typeof keys[i + 1] === 'number' ? [] : {}
     }
-    node = node[k]
+    node = node[k] as Node
   }
   node[keys[keys.length - 1]] = value
   return true
 }
 
-export function setData(target: Record<string, any>, record: Record<string, unknown>): void {
+export function setData(target: object, record: Record<string, unknown>): void {
   for (const [path, value] of Object.entries(record)) setPath(target, path, value)
 }

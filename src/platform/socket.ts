@@ -23,6 +23,8 @@ export interface ConnectOptions {
   auth: Record<string, string>
   /** ms to wait for the connection */
   timeout?: number
+  /** a Socket.IO namespace of the server ("/live"); the main one when absent */
+  namespace?: string
 }
 
 export interface SocketService {
@@ -54,9 +56,12 @@ function loadIo(): Promise<SocketIo> {
   return library
 }
 
-function open(io: SocketIo, { url, auth, timeout = SOCKET_TIMEOUT }: ConnectOptions) {
+function open(
+  io: SocketIo,
+  { url, auth, timeout = SOCKET_TIMEOUT, namespace = '' }: ConnectOptions,
+) {
   const { origin, path } = socketTarget(url, location.href)
-  const s: Socket = io(origin, { path, auth, timeout, reconnectionAttempts: 5 })
+  const s: Socket = io(origin + namespace, { path, auth, timeout, reconnectionAttempts: 5 })
   return {
     on(event: string, fn: Listener) {
       if (event === 'connect') s.on('connect', () => fn(undefined))
@@ -125,6 +130,7 @@ export function browserSocket(): SocketService {
 
 export interface MemoryConnection extends SocketConnection {
   url: string
+  namespace: string
   auth: Record<string, string>
   /** what the app sent, in order */
   sent: { event: string; payload: unknown }[]
@@ -153,7 +159,7 @@ export function memorySocket() {
     get last(): MemoryConnection | undefined {
       return connections.at(-1)
     },
-    connect({ url, auth }: ConnectOptions): SocketConnection {
+    connect({ url, auth, namespace = '' }: ConnectOptions): SocketConnection {
       const listeners = new Map<string, Listener[]>()
       const fire = (event: string, payload?: unknown) => {
         for (const fn of listeners.get(event) ?? []) fn(payload)
@@ -169,6 +175,7 @@ export function memorySocket() {
         })
       const conn: MemoryConnection = {
         url,
+        namespace,
         auth: { ...auth },
         sent: [],
         closed: false,

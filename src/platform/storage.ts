@@ -2,7 +2,7 @@
 // touches other data of the origin. A missing key reads as "".
 
 export interface KeyValueStorage {
-  get(key: string): any
+  get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
   /** removes every key of the app */

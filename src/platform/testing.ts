@@ -3,6 +3,7 @@
 
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { installPlatform, midButton, platform } from './index'
 import { memoryStorage } from './storage'
 import { memoryHttp, type HttpFailure, type HttpHandler, type HttpRequest } from './http'
@@ -20,17 +21,20 @@ import { memoryLocation } from './location'
 import { memoryMedia } from './media'
 import { memoryCropper } from './cropper'
 import { memoryMaps } from './maps'
+import { memoryMapView } from './mapView'
 import { memoryWeChat, type WeChatStep } from './wechat'
 import { memoryPayment } from './payment'
 import { createOverlays } from './overlay'
 import { memoryVideo } from './video'
 import { memoryCamera } from './camera'
+import { memoryLivePlayer } from './livePlayer'
 import { globalData } from '../utils/appData'
 import { memoryCanvas } from './canvas'
 import { memorySocket } from './socket'
 import { memoryAlbum } from './album'
 import { memoryClipboard } from './clipboard'
 import { memoryRender } from './render'
+import { keepLogLines } from './log'
 import { Navigator, type NavigatorOptions, type ScreenLoader } from './navigator'
 import { loadScreen, prepareScreen } from '../screens'
 import { installScreenApi } from '../setup'
@@ -69,16 +73,20 @@ export function installDoubles(opts: DoubleOptions = {}) {
     media: memoryMedia(),
     cropper: memoryCropper(),
     maps: memoryMaps(),
+    mapView: memoryMapView(),
     wechat: memoryWeChat(...(opts.wechat ?? [])),
     payment: memoryPayment(),
     overlay: createOverlays({ bus: globalData.bus }),
     video: memoryVideo(),
     camera: memoryCamera(),
+    livePlayer: memoryLivePlayer(),
     canvas: memoryCanvas(),
     socket: memorySocket(),
     album: memoryAlbum(),
     clipboard: memoryClipboard(),
     render: memoryRender(),
+    /** what the app logged, redacted as the console would show it */
+    log: keepLogLines(),
   }
   const nav = new Navigator({
     load: async (route) => opts.screens?.[route] ?? (opts.load ?? loadScreen)(route),
@@ -125,6 +133,42 @@ export async function settle(): Promise<void> {
   await platform.overlay?.loadsSettled()
   await nextTick()
   await flushPromises()
+}
+
+/**
+ * Waits until `check` stops throwing, as a user waits for what a screen shows. A screen or
+ * widget whose code loads on first use can take seconds on a busy machine, hence the long
+ * limit; a check that holds returns at once.
+ */
+export function until<T>(check: () => T, timeout = 15_000): Promise<T> {
+  return vi.waitFor(check, { timeout, interval: 10 })
+}
+
+/**
+ * Waits until every call sent has its answer or its failure and the screen has drawn what
+ * came, however slow the doubled network is set to be.
+ */
+export async function answersIn(): Promise<void> {
+  await until(async () => {
+    await settle()
+    const out = (platform.http as { inFlight?: number }).inFlight ?? 0
+    if (out) throw new Error(`${out} calls still without answer`)
+  })
+}
+
+/**
+ * Loads screens' code ahead, for a `beforeAll`: the first open of a big screen compiles its
+ * modules, which on a busy machine can take longer than one test may.
+ */
+export async function loadScreens(...routes: string[]): Promise<void> {
+  await Promise.all(routes.map((r) => loadScreen(r)))
+}
+
+/** calls a method of a screen, as the screen above it or the frame does; throws without one */
+export function callOn(vm: Record<string, unknown>, method: string, ...args: unknown[]): unknown {
+  const fn = vm[method]
+  if (typeof fn !== 'function') throw new Error(`the screen has no method "${method}"`)
+  return fn.apply(vm, args)
 }
 
 /** the element of the screen on top */

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { apiRequest } from './apiRequest'
 import { installPlatform } from '../platform'
+import { keepLogLines, type LogLine } from '../platform/log'
 import { fetchHttp } from '../platform/http'
 import { EARLY_LOAD } from '../platform/earlyLoad'
 import { memoryFeedback } from '../platform/feedback'
@@ -45,7 +46,9 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 let feedback: ReturnType<typeof memoryFeedback>
 let goLogin: ReturnType<typeof vi.fn>
+let logged: LogLine[]
 beforeEach(() => {
+  logged = keepLogLines()
   seen.length = 0
   answer = { status: 200, body: '{"state":200}' }
   feedback = memoryFeedback()
@@ -116,6 +119,9 @@ describe('apiRequest answers', () => {
       apiRequest({ url: 'http://127.0.0.1:1/none', loading: true }),
     ).rejects.toHaveProperty('errMsg')
     expect(feedback.loading.visible).toBe(false)
+    expect(logged.map((l) => [l.level, ...l.args.slice(0, 2)])).toEqual([
+      ['error', 'request failed', 'http://127.0.0.1:1/none'],
+    ])
   })
 
   it('fails when no answer arrives in time', async () => {

@@ -4,7 +4,7 @@ import { platform } from '../platform'
 import type { HttpRequest } from '../platform/http'
 import { globalData } from './appData'
 import { isRecord } from './replies'
-import { log } from './log'
+import { log } from '../platform/log'
 
 export interface ApiRequestOptions extends Omit<HttpRequest, 'method'> {
   method?: string

@@ -5,7 +5,7 @@ import { settings } from '../config'
 import { goLogin, initUUID } from './session'
 
 // event payloads are each event's own
-type Handler = (payload?: any) => void
+type Handler = (payload?: unknown) => void
 
 export interface EventBus {
   on(name: string, handler: Handler): void

@@ -80,7 +80,7 @@ describe('update check', () => {
     await settle()
     expect(d.feedback.modals).toHaveLength(1)
     expect(d.updater.installed).toEqual(['memory://https://dl/hot.wgt'])
-    expect(d.storage.get('curVersionCode')).toBe(101)
+    expect(d.storage.get('curVersionCode')).toBe('101')
     expect(d.updater.restarts).toBe(1)
   })
 

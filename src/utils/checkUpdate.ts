@@ -2,9 +2,10 @@
 // the same version is downloaded, verified, installed and followed by a restart.
 
 import { platform } from '../platform'
-import { mallUrl } from './api/url'
+import { appVersionInfo } from './api/shell'
 import { isRecord } from './replies'
 import { isWebAddress } from './linkTo'
+import { readText, writeKey } from './store'
 
 /** a version name read as a plain decimal number; anything else is NaN (below and equal nothing) */
 export function versionNumber(v: unknown): number {
@@ -15,16 +16,11 @@ export function versionNumber(v: unknown): number {
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 
 export async function checkUpdate(): Promise<void> {
-  let res
-  try {
-    res = await platform.http.request({ url: mallUrl('index', 'getQivAppV2Info') })
-  } catch {
-    return
-  }
-  const body = res.data
-  if (!isRecord(body) || Number(body.state) !== 200 || !isRecord(body.data)) return
+  const answer = await appVersionInfo({})
+  if (!answer.ok || !isRecord(answer.data)) return
+  const info = answer.data
   const p = platform.system.getSystemInfoSync().platform
-  const field = (ending: string) => body.data[`appv2_${p}${ending}`]
+  const field = (ending: string) => info[`appv2_${p}${ending}`]
   const { name, code } = platform.updater.version()
   const installed = versionNumber(name)
   const latest = field('_version')
@@ -43,7 +39,7 @@ export async function checkUpdate(): Promise<void> {
   const hot = field('_hot_version')
   if (!isSet(latest) || !isSet(hot) || installed !== versionNumber(latest) || !(code < Number(hot)))
     return
-  const done = platform.storage.get('curVersionCode')
+  const done = readText('curVersionCode')
   if (done !== '' && Number(done) >= Number(hot)) return
   const r = await platform.feedback.modal({ title: '更新提示', content: tips })
   if (!r.confirm) return
@@ -52,7 +48,7 @@ export async function checkUpdate(): Promise<void> {
     if (file.statusCode !== 200) return
     if (!(await platform.updater.verify(file.tempFilePath))) return
     if (!(await platform.updater.install(file.tempFilePath))) return
-    platform.storage.set('curVersionCode', Number(hot))
+    writeKey('curVersionCode', String(hot))
     platform.updater.restart()
   } catch {
     // a failed download or installation leaves the app as it is

@@ -106,7 +106,9 @@ describe('clocks', () => {
     vi.useRealTimers()
   })
 
-  const owner = () => ({ $data: {} as Record<string, any> })
+  const owner = () => ({
+    $data: {} as { clock: Record<string, Record<string, string>> } & Record<string, unknown>,
+  })
   const zero = { day: '00', hours: '00', minutes: '00', seconds: '00' }
 
   it('writes nothing at the start, then counts down across midnight and holds "00" past the end', () => {
@@ -181,7 +183,7 @@ describe('clocks', () => {
   })
 
   it.each([undefined, '', 'later'])('countDown of the unreadable %j gives 0:0:0', (t) => {
-    expect(countDown(t as any)).toBe('0:0:0')
+    expect(countDown(t as string)).toBe('0:0:0')
   })
 })
 
@@ -220,7 +222,7 @@ describe('storage and share', () => {
   })
 
   it.each([1, 3, undefined])('weiXinAppShare kind %j shares nothing', (kind) => {
-    weiXinAppShare(kind as any, 'WXSceneSession', content)
+    weiXinAppShare(kind as Parameters<typeof weiXinAppShare>[0], 'WXSceneSession', content)
     expect(d.share.calls).toEqual([])
   })
 

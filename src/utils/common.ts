@@ -5,7 +5,8 @@ import { platform } from '../platform'
 import { setData } from '../platform/setData'
 import type { ShareContent } from '../platform/share'
 import { splitYuan, toCents } from './money'
-import { same } from './replies'
+import { same, text } from './replies'
+import { writeKey } from './store'
 
 // ---- clocks ---------------------------------------------------------------------------------
 
@@ -22,9 +23,7 @@ export type ClockId = ReturnType<typeof setInterval> | ''
 
 /** a screen (or anything with `setData`, or a plain state record) a clock writes into */
 export type ClockOwner =
-  | { setData(record: Record<string, unknown>): void }
-  | { $data: Record<string, any> }
-  | Record<string, any>
+  { setData(record: Record<string, unknown>): void } | { $data: object } | object
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n))
 
@@ -42,8 +41,9 @@ export function clockParts(target: string, now: number = Date.now()): ClockRecor
 }
 
 function write(owner: ClockOwner, record: Record<string, unknown>): void {
-  if (typeof (owner as any).setData === 'function') (owner as any).setData(record)
-  else setData((owner as any).$data ?? owner, record)
+  const o = owner as { setData?: unknown; $data?: object }
+  if (typeof o.setData === 'function') (o.setData as (r: Record<string, unknown>) => void)(record)
+  else setData(o.$data ?? owner, record)
 }
 
 /**
@@ -130,7 +130,7 @@ export function getSceneParam(address: unknown, name: string): string {
 
 /** the daily marker of the home's open-screen picture; the app's day timer drops it */
 export function setCookie(): void {
-  platform.storage.set('cookie', 'cookie')
+  writeKey('cookie', 'cookie')
 }
 
 // ---- WeChat share ---------------------------------------------------------------------------
@@ -160,16 +160,15 @@ export function weiXinAppShare(
 ): void {
   const what = same(kind, 0) ? 'page' : same(kind, 2) ? 'picture' : null
   if (!what) return
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   void platform.share
     .weChat({
       kind: what,
       scene,
       content: {
-        href: str(content.href),
-        title: str(content.title),
-        summary: str(content.summary),
-        imageUrl: str(content.imageUrl),
+        href: text(content.href),
+        title: text(content.title),
+        summary: text(content.summary),
+        imageUrl: text(content.imageUrl),
       },
     })
     .catch(() => undefined)

@@ -46,3 +46,18 @@ export async function loadPage<R extends { ok: boolean; body: unknown }>(
   s.pn = pn
   s.hasmore = datasHasMore(r.body)
 }
+
+/** the state of a list the short-video list indicators are drawn from */
+export interface ListFlags {
+  hasmore: boolean
+  /** a page request is out */
+  loading: boolean
+  /** the first answer since the list was (re)started has not come */
+  firstLoading: boolean
+  /** rows held */
+  count: number
+  /** the last answer was a refusal or none of the server's form (not a hung request) */
+  failed: boolean
+  /** the loading row also during the first load (the theme screen); else only after it */
+  loadingWhileFirst?: boolean
+}

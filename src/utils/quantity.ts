@@ -1,9 +1,8 @@
 // Quantity limits of a cart line: the stepper and the typed entry against the line's stock and
 // the purchase ceiling the purchase sheet uses too.
 
-import { MAX_QUANTITY } from '../component/goods/purchase'
-
-export { MAX_QUANTITY }
+/** the most of one goods a purchase or a cart line takes */
+export const MAX_QUANTITY = 999
 
 export interface LineQuantity {
   /** the quantity to show and send */

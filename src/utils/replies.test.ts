@@ -8,7 +8,7 @@ import {
   statEnd,
   visitEnd,
 } from './replies'
-import { redact } from './log'
+import { redact } from '../platform/log'
 
 describe('DatasReply outcome', () => {
   it.each([

@@ -1,30 +1,37 @@
 // The server's answer forms, their success markers, paging and the terminal codes.
 
-export interface StateReply<T = any> {
+export interface StateReply<T = unknown> {
   state: number | string
   msg?: string
   data?: T
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export interface DatasReply<T = any> {
+export interface DatasReply<T = unknown> {
   code: number | string
   datas: T
   hasmore?: boolean | number | string
   error?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export interface StatusReply<T = any> {
+export interface StatusReply<T = unknown> {
   status: number | string
   msg?: string
   data?: T
   url_param?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * A server field as text: a string as it came, a finite number in decimals, anything else ""
+ * (no "[object Object]", "undefined" or "true" on the screen).
+ */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** loose comparison of a server flag or code ("200" == 200) */
 export const same = (a: unknown, b: string | number): boolean =>

@@ -28,7 +28,7 @@ describe('shared "$" helpers', () => {
     await settle()
     expect(topElement()?.textContent).toContain('.90 99+')
     expect(d.storage.get('cookie')).toBe('cookie')
-    ;(d.nav.getCurrentPages()[0].vm as any).open()
+    ;(d.nav.getCurrentPages()[0].vm.open as () => void)()
     await settle()
     expect(d.nav.getCurrentPages().map((p) => p.query.gid)).toEqual([undefined, '34'])
   })

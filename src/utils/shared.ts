@@ -24,7 +24,7 @@ export const shared = {
   formatPercent,
   linkTo,
   checkUpdate,
-} satisfies Record<string, (...args: any[]) => unknown>
+} satisfies Record<string, (...args: never[]) => unknown>
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -3,7 +3,7 @@
 // `state` 277 (the pay password again) or 278 (an SMS code); the weak-risk confirmation is
 // paid on `code`, the SMS send and the strong verification on `state`.
 
-import { isRecord, same } from './replies'
+import { isRecord, same, text } from './replies'
 import { REFUSED_TEXT, noticeText, refusalText } from './loadState'
 
 /** the transaction a step-up answer names; sent back unchanged, read by nobody */
@@ -35,8 +35,6 @@ export function pickContext(data: unknown): StepUpContext {
   }
   return ctx
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 const datasOf = (body: unknown): Record<string, unknown> =>
   isRecord(body) && isRecord(body.datas) ? body.datas : {}

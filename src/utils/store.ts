@@ -87,3 +87,16 @@ export function writeKey<K extends StorageKey>(key: K, value: StorageValues[K]):
 export function removeKey(key: StorageKey): void {
   platform.storage.remove(key)
 }
+
+/** the keys the app holds now, named or not (form drafts keep keys of their own) */
+export const storedKeys = (): string[] => platform.storage.keys()
+
+/** drops a key outside the named ones, such as a form draft's */
+export function removeStored(key: string): void {
+  platform.storage.remove(key)
+}
+
+/** wipes every key of the app (the refused consent) */
+export function clearStore(): void {
+  platform.storage.clear()
+}

@@ -3,7 +3,7 @@
 
 import type { ApiResult } from './api/define'
 import { checkPageHasMore, isRecord } from './replies'
-import type { ListFlags } from '../component/listIndicators/indicatorRules'
+import type { ListFlags } from './paging'
 
 export interface SvPage {
   /** the next page to ask */

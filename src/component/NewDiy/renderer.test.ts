@@ -2,10 +2,12 @@
 // jsdom: the rich-text widget's sanitiser needs a full HTML parser
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
 import NewDiy from './NewDiy.vue'
 import DiyPage from '../DiyPage/DiyPage.vue'
 import { installDoubles, type Doubles } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
+import type { DecorationBlock } from '../../utils/types/decoration'
 import { linkTo } from '../../utils/linkTo'
 
 vi.mock('../../utils/linkTo', () => ({ linkTo: vi.fn() }))
@@ -56,16 +58,23 @@ beforeEach(() => {
   })
 })
 
-let w: VueWrapper<any> | undefined
+/** the renderer's header state and slide handler, which the tests read */
+type Renderer = ComponentPublicInstance & {
+  pure_bg_color: string
+  titleNViewBackground: string
+  swiperCurrent: number
+  swiperChange(e: { current: number }): void
+}
+let w: VueWrapper<Renderer> | undefined
 afterEach(() => {
   w?.unmount()
   w = undefined
 })
 
-async function draw(deco_info: any, props: Record<string, unknown> = {}) {
+async function draw(deco_info: DecorationBlock[] | string, props: Record<string, unknown> = {}) {
   w = mount(NewDiy, {
     props: { deco_info, city: '全国', is_show_top: 1, home_is_show_top_cat: true, ...props },
-  })
+  }) as unknown as VueWrapper<Renderer>
   await drawn()
   return w
 }
@@ -303,7 +312,7 @@ describe('header, tabs and category page', () => {
         .at(-1),
     ).toBe('查看更多')
     expect(w!.findAll('.cat-page__sub')).toHaveLength(10)
-    ;(w!.vm.$refs.tabMenu as any).getMoreData()
+    ;(w!.vm.$refs.tabMenu as { getMoreData(): void }).getMoreData()
     await flushPromises()
     expect(w!.findAll('.goods-v')).toHaveLength(20)
 
@@ -343,7 +352,7 @@ describe('header, tabs and category page', () => {
 
 describe('designer page', () => {
   it('draws the given blocks in order with the same widgets', async () => {
-    w = mount(DiyPage, {
+    const page = mount(DiyPage, {
       props: {
         sourceData: [
           { type: 'kefu', is_show: 1, text: 't', tel: '1' },
@@ -358,9 +367,10 @@ describe('designer page', () => {
         ],
       },
     })
+    w = page as unknown as VueWrapper<Renderer>
     await drawn()
     expect(types()).toEqual(['kefu', 'nav'])
-    await w.find('.nav__item').trigger('click')
+    await page.find('.nav__item').trigger('click')
     expect(lastLink()).toEqual(['store', 3, undefined])
   })
 })

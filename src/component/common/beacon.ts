@@ -2,10 +2,9 @@
 // the widget goes, and the registration voucher shown once after an automatic registration.
 
 import { platform } from '../../platform'
-import { globalData } from '../../utils/appData'
 import { getToken } from '../../utils/session'
-import { callUrl, siteRoot } from '../../utils/api/url'
-import { apiRequest } from '../../utils/apiRequest'
+import { readKey, readText, removeKey, writeKey } from '../../utils/store'
+import { stayBeacon, visitBeacon } from '../../utils/api/shell'
 import { same, visitEnd } from '../../utils/replies'
 
 export const VISIT_DELAY = 1500
@@ -23,10 +22,10 @@ export function makeVisitorId(now: number = Date.now(), pick = randomIndex): str
 
 /** the stored visitor id, made and stored on first use */
 export function visitorId(): string {
-  const stored = platform.storage.get('generateRdStr')
+  const stored = readText('generateRdStr')
   if (stored) return String(stored)
   const id = makeVisitorId()
-  platform.storage.set('generateRdStr', id)
+  writeKey('generateRdStr', id)
   return id
 }
 
@@ -61,13 +60,12 @@ export interface VisitFields {
  * reported visit after installation counts as new.
  */
 export function visitFields(props: VisitProps, start: number): VisitFields {
-  const { storage } = platform
   const key = visitorId()
   const pages = platform.nav.getCurrentPages()
   const top = pages[pages.length - 1]
   const refer = pages.length >= 3 ? pages[pages.length - 2].route : ''
-  const isNew = storage.get('isnew')
-  if (same(isNew, 1)) storage.set('isnew', 0)
+  const isNew = readKey('isnew')
+  if (same(isNew, 1)) writeKey('isnew', 0)
   return {
     key,
     arrive: Math.floor(start / 1000),
@@ -79,28 +77,22 @@ export function visitFields(props: VisitProps, start: number): VisitFields {
     uid: getToken() || 0,
     gid: props.gid ?? 0,
     gids: gidsText(props.gids),
-    region: storage.get('region'),
-    channel: storage.get('channel'),
+    region: readKey('region'),
+    channel: readKey('channel'),
     not_web: 0,
   }
 }
 
 // Beacons are fire-and-forget: a lost one is not retried and nothing is shown.
-const post = (url: string, data: Record<string, unknown>): Promise<void> =>
-  apiRequest({ url, method: 'POST', data }).then(
-    () => undefined,
-    () => undefined,
-  )
-
 export const sendVisit = (fields: VisitFields): Promise<void> =>
-  post(callUrl(globalData.ser_url, 'stats_handle'), { ...fields })
+  visitBeacon({ ...fields }).then(() => undefined)
 
 export function sendStay(start: number, now: number = Date.now()): Promise<void> {
-  return post(callUrl(siteRoot(), 'stats_handle', undefined, { mode: 'change_val' }), {
+  return stayBeacon({
     key: visitorId(),
     arrive: Math.floor(now / 1000),
     stay: now - start,
-  })
+  }).then(() => undefined)
 }
 
 /**
@@ -131,7 +123,7 @@ export class VisitClock {
     for (const [t, fields] of this.pending) {
       clearTimeout(t)
       // the new-visitor mark went with a beacon that never left: keep it for the next visit
-      if (same(fields.is_new, 1)) platform.storage.set('isnew', 1)
+      if (same(fields.is_new, 1)) writeKey('isnew', 1)
     }
     this.pending.clear()
     void sendStay(this.started)
@@ -145,11 +137,10 @@ const filled = (v: unknown): boolean => v !== '' && v !== null && v !== undefine
  * signed in; signed out it stays stored for a later screen.
  */
 export function takeVoucher(): { img: string } | null {
-  const { storage } = platform
-  const money = storage.get('red_money')
-  const img = storage.get('red_img')
+  const money = readKey('red_money')
+  const img = readKey('red_img')
   if (!filled(money) || !getToken()) return null
-  storage.remove('red_money')
-  storage.remove('red_img')
+  removeKey('red_money')
+  removeKey('red_img')
   return { img: filled(img) ? String(img) : '' }
 }

@@ -15,14 +15,17 @@ import RecommendGoods from './blocks/RecommendGoods.vue'
 
 export type BlockFamily = 'picture' | 'goods' | 'media' | 'activity'
 
+/** a block widget takes the block record and nothing else */
+export type BlockWidget = Component<{ block: DecorationBlock }>
+
 export interface BlockKind {
   family: BlockFamily
-  widget: Component | null
+  widget: BlockWidget | null
   /** a widget that loads on first use: starts its load */
   load?: () => Promise<unknown>
 }
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = () => Promise<{ default: BlockWidget }>
 
 const lazy = (family: BlockFamily, loader: Loader): BlockKind => {
   // asked once: every block of the kind asks again, and each ask walks the chunk's imports
@@ -69,7 +72,7 @@ export function preloadWidgets(blocks: unknown): void {
 }
 
 /** the widget that draws this block now, or null: unknown type, not built, or hidden */
-export function widgetFor(block: unknown): Component | null {
+export function widgetFor(block: unknown): BlockWidget | null {
   if (!block || typeof block !== 'object') return null
   const type = (block as DecorationBlock).type
   if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type))

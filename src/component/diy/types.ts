@@ -1,2 +1,7 @@
 // The block records live with the app's shared record types.
-export type { DecorationBlock, DecorationItem } from '../../utils/types/decoration'
+export type {
+  BlockRecord,
+  DecorationBlock,
+  DecorationItem,
+  MoreTabRecord,
+} from '../../utils/types/decoration'

@@ -3,6 +3,7 @@
 
 import { amountText, isAmount, shortYuan } from '../../utils/money'
 import { isRecord, isTruthyFlag, same } from '../../utils/replies'
+import { MAX_QUANTITY } from '../../utils/quantity'
 import type {
   GoodsDetail,
   GoodsInfo,
@@ -275,7 +276,7 @@ export interface QuantityResult {
   toast?: QuantityToast
 }
 
-export const MAX_QUANTITY = 999
+export { MAX_QUANTITY }
 const limitText = (n: unknown): string => '限购' + n + '件'
 
 /** the stepper: "minus" or "add" */

@@ -1,19 +1,9 @@
 // Which of the four list indicators of the short-video lists stand under a list, and the line
 // of a failed page in their place.
 
-export interface ListFlags {
-  hasmore: boolean
-  /** a page request is out */
-  loading: boolean
-  /** the first answer since the list was (re)started has not come */
-  firstLoading: boolean
-  /** rows held */
-  count: number
-  /** the last answer was a refusal or none of the server's form (not a hung request) */
-  failed: boolean
-  /** the loading row also during the first load (the theme screen); else only after it */
-  loadingWhileFirst?: boolean
-}
+import type { ListFlags } from '../../utils/paging'
+
+export type { ListFlags }
 
 export interface Indicators {
   dataLoading: boolean

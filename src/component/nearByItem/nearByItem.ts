@@ -1,11 +1,8 @@
 // What a merchant row and the merchant card draw from a merchant record.
 
 import { buildRoute, type RouteUrl } from '../../platform/route'
-import { isTruthyFlag } from '../../utils/replies'
+import { isTruthyFlag, text } from '../../utils/replies'
 import type { OfflineMerchant } from '../../utils/types/merchants'
-
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
 
 /** the texts of the merchant's offers that are not empty, in the order shown */
 export const offerLines = (m: OfflineMerchant): string[] =>

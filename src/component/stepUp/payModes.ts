@@ -21,15 +21,20 @@ const ICONS: Record<string, string> = {
 export const modeIcon = (code: string, prefix: string = globalData.img_url): string =>
   Object.prototype.hasOwnProperty.call(ICONS, code) ? prefix + ICONS[code] : ''
 
+/** the modes in their order, with the first balance entry moved to the end */
+export function balanceLast<M extends { payment_code: string }>(modes: M[]): M[] {
+  const balance = modes.findIndex((m) => m.payment_code === 'predeposit')
+  if (balance < 0) return modes
+  return [...modes.slice(0, balance), ...modes.slice(balance + 1), modes[balance]]
+}
+
 /** the modes to show, in order: enabled ones only, the first balance entry moved to the end */
 export function payModeList(list: unknown, prefix?: string): PaymentMode[] {
   const enabled = (Array.isArray(list) ? list : [])
     .filter((m): m is PaymentMode => isRecord(m) && same(m.state, 1))
     .map((m) => ({ ...m, payment_code: String(m.payment_code ?? ''), url: '' }))
     .map((m) => ({ ...m, url: modeIcon(m.payment_code, prefix) }))
-  const balance = enabled.findIndex((m) => m.payment_code === 'predeposit')
-  if (balance < 0) return enabled
-  return [...enabled.slice(0, balance), ...enabled.slice(balance + 1), enabled[balance]]
+  return balanceLast(enabled)
 }
 
 /** the preselected mode: the first shown, "" when none */

@@ -6,8 +6,8 @@ import { platform } from '../../platform'
 import type { Jobs } from '../../platform/jobs'
 import type { Query, RouteUrl } from '../../platform/route'
 import { clearToken, getToken, guestId, saveReturnAddress } from '../../utils/session'
-import { readText, removeKey, writeKey } from '../../utils/store'
-import { isRecord, same } from '../../utils/replies'
+import { readText, removeKey, removeStored, storedKeys, writeKey } from '../../utils/store'
+import { isRecord, same, text } from '../../utils/replies'
 import {
   activityStatus,
   cardBalance,
@@ -48,8 +48,6 @@ export const hubState = (): HubState => ({
   share_u: '',
   member_failed: '',
 })
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 async function getuserInfo(vm: HubScreen, token: string): Promise<void> {
   const r = await vm.$frame.latest('member', memberInfo({ key: token }))
@@ -173,8 +171,7 @@ export function crdrmp(vm: HubScreen): Promise<void> {
       if (!r.ok) return
       const target = settleTarget(r.data)
       if (!target) return
-      if (target.purge)
-        for (const k of draftKeys(platform.storage.keys())) platform.storage.remove(k)
+      if (target.purge) for (const k of draftKeys(storedKeys())) removeStored(k)
       await platform.nav.navigateTo(target.url)
     })
     .then(() => undefined)

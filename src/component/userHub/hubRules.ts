@@ -2,7 +2,7 @@
 // each variant, the health-card entry and the settle-in road by application state.
 
 import { buildRoute, type RouteUrl } from '../../platform/route'
-import { isRecord, same } from '../../utils/replies'
+import { isRecord, same, text } from '../../utils/replies'
 import type { ApplyState, MemberInfo, ModuleSwitches } from '../../utils/types/account'
 
 /** "user": the user tab; "vip": the member centre pushed by the sign-in question */
@@ -177,7 +177,6 @@ const STATUS = 'integral/companyReg/crStep4/crStep4' as const
  */
 export function settleTarget(datas: unknown): SettleTarget | null {
   const d: ApplyState = isRecord(datas) ? datas : {}
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   if (typeof d.state !== 'number') return null
   const status = (query: Record<string, string>, purge = false) => ({
     url: buildRoute(STATUS, query),

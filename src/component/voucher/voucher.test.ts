@@ -13,6 +13,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -207,10 +208,10 @@ describe('the voucher detail', () => {
     )
     expect(lines).toEqual(['优惠券金额：￥20.00', '抵用金额：￥12.50'])
     expect(topElement()!.querySelector('.detail__code')!.textContent).toContain('880120261226')
-    await new Promise((r) => setTimeout(r, 50))
-    await settle()
-    const img = topElement()!.querySelector<HTMLImageElement>('.detail__qr-img')!
-    expect(img.getAttribute('src')).toBe(await qrPicture('880120261226'))
+    const qr = await qrPicture('880120261226')
+    await until(() =>
+      expect(topElement()!.querySelector('.detail__qr-img')?.getAttribute('src')).toBe(qr),
+    )
   })
 
   it('leaves the detail empty when refused', async () => {

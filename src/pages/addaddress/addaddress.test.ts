@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   answerCalls,
   installDoubles,
+  loadScreens,
   mountShell,
   settle,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
-import { addressProblem, cleanName, phoneOk } from './addressRules'
+import { addressProblem, cleanName } from './addressRules'
+import { isPhone as phoneOk } from '../../utils/phone'
 
 const good = {
   true_name: '林晓',
@@ -49,6 +52,12 @@ function type(selector: string, value: string) {
 }
 
 describe('address form', () => {
+  // the form and the confirmation below it compile once, ahead of the tests' own limits
+  beforeAll(
+    () => loadScreens('pages/addaddress/addaddress', 'pages/confirm_order/confirm_order'),
+    60_000,
+  )
+
   it('saves once per tap, and in pick mode hands the saved address with its new id below', async () => {
     d = installDoubles({ storage: { token: 'T' } })
     let answer: unknown = { code: 200, datas: { error: '地址数量已达上限' } }
@@ -76,7 +85,7 @@ describe('address form', () => {
     const save = topElement()!.querySelector<HTMLElement>('.form__save')!
     save.click()
     save.click()
-    await vi.waitFor(() => expect(d.feedback.lastToast).toBe('地址数量已达上限'))
+    await until(() => expect(d.feedback.lastToast).toBe('地址数量已达上限'))
     const sent = d.http.callsTo('address/address_add')
     expect(sent).toHaveLength(1)
     // a query field cannot stand in for the token
@@ -84,7 +93,7 @@ describe('address form', () => {
 
     answer = { code: 200, datas: { address_id: 777 } }
     save.click()
-    await vi.waitFor(() => expect(d.feedback.lastToast).toBe('添加地址成功'))
+    await until(() => expect(d.feedback.lastToast).toBe('添加地址成功'))
     expect(addr).toHaveBeenCalledWith(
       expect.objectContaining({ address_id: 777, true_name: '林晓', city_id: 3301 }),
     )
@@ -93,7 +102,7 @@ describe('address form', () => {
     save.click()
     await settle()
     expect(d.http.callsTo('address/address_add')).toHaveLength(2)
-    await vi.waitFor(() => expect(d.nav.stack).toHaveLength(1), { timeout: 2500 })
+    await until(() => expect(d.nav.stack).toHaveLength(1))
   })
 
   it('an answer without the address id is not a save', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -10,6 +11,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -280,14 +282,12 @@ describe('cart tab as a member', () => {
       { delay: 30 },
     )
     await openScreen(d, CART)
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     const plus = within(lineEl(101), '[data-type="add"]')
     plus.click()
     plus.click()
     plus.click()
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_edit_quantity_xcx')).toHaveLength(1)
     expect((within(lineEl(101), '.step__input') as HTMLInputElement).value).toBe('2')
   })
@@ -464,13 +464,11 @@ describe('settling', () => {
       { delay: 20 },
     )
     await openScreen(d, CART)
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await answersIn()
     const settleBtn = findByText('结算(1)')!
     settleBtn.click()
     settleBtn.click()
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await answersIn()
     expect(d.storage.get('store_info')).toBe('')
     expect(d.http.callsTo('buy/checkBuyCart')).toHaveLength(1)
     expect(d.http.callsTo('buy/checkBuyCart')[0].data).toEqual({ key: 'T', cart_id: '11|2' })
@@ -619,7 +617,7 @@ describe('cart tab as a guest', () => {
     await tap('清空失效商品')
     expect(d.http.callsTo('cache_cart/cart_del')[0].data).toEqual({ key: '2_guest', gid: '130' })
     // the empty state's code may still be on its way on a busy machine
-    await vi.waitFor(() => expect(text()).toContain('购物车空空如也~'))
+    await until(() => expect(text()).toContain('购物车空空如也~'))
     expect(text()).toContain('去挑选中意的商品吧')
   })
 })

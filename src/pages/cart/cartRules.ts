@@ -3,7 +3,7 @@
 
 import { cartIdList, type CartIdList } from '../../utils/checkout'
 import { formatCents, priceCents } from '../../utils/money'
-import { isRecord, same } from '../../utils/replies'
+import { isRecord, same, text } from '../../utils/replies'
 import type {
   Cart,
   CartLine,
@@ -48,9 +48,6 @@ const EMPTY: Cart = {
   sum: '0.00',
   is_check: 0,
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
 const count = (v: unknown): number | null => {
   if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -127,8 +128,7 @@ describe('city chooser', () => {
     await openScreen(d, CITY)
     await type('三')
     await type('海口')
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(rows('.city-result .city-row')).toEqual(['海口'])
   })
 

@@ -142,8 +142,8 @@ describe('the city site at start', () => {
       city_site_area_name: '海口',
       city_site_site_id: 460100,
     })
-    const home = d.nav.getCurrentPages()[0].vm as any
-    home.$options.onShow.call(home)
+    // the home shows again, as when the chooser closes
+    d.nav.call(d.nav.top!, 'onShow')
     d.location.release()
     await drawn()
     expect(stored(d)).toEqual([true, 460100, '海口', 460100])

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -10,6 +11,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -105,7 +107,7 @@ const route = () => d.nav.stack.at(-1)!.route
 /** tap, then wait for the screen it opens or closes to settle on top */
 async function tapTo(text: string, to: string) {
   await tap(text)
-  await vi.waitFor(() => expect(route()).toBe(to))
+  await until(() => expect(route()).toBe(to))
   await settle()
 }
 
@@ -185,7 +187,7 @@ describe('order confirmation', () => {
       from: 'andriod',
     })
     expect(d.feedback.loading).toMatchObject({ title: '提交订单中', mask: true, visible: false })
-    await vi.waitFor(() => expect(route()).toBe('pages/pay/pay'))
+    await until(() => expect(route()).toBe('pages/pay/pay'))
     expect(d.nav.stack.map((e) => [e.route, e.query])).toEqual([
       ['pages/pay/pay', { sn: 'PS1', price: '125.20' }],
     ])
@@ -296,8 +298,7 @@ describe('order confirmation', () => {
     const button = findByText('提交订单')!
     button.click()
     button.click()
-    await new Promise((r) => setTimeout(r, 40))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(1)
     expect(route()).toBe('pages/confirm_order/confirm_order')
     expect(topElement()!.querySelector('.confirm__error')!.textContent).toBe('订单提交失败，请重试')
@@ -372,7 +373,7 @@ describe('order confirmation', () => {
     expect(findByText('提交订单')).toBeNull()
     expect(d.http.callsTo('buy/submitorder_xcx')).toHaveLength(0)
     d.feedback.answer(true)
-    await vi.waitFor(() => expect(route()).toBe('pages/addaddress/addaddress'))
+    await until(() => expect(route()).toBe('pages/addaddress/addaddress'))
     expect(d.nav.stack.at(-1)!.query).toEqual({ form: '1' })
   })
 
@@ -380,7 +381,7 @@ describe('order confirmation', () => {
     setup({ 'buy/confirm_xcx': previewBody({ address_info: {} }) })
     d.feedback.answer(false)
     await openScreen(d, `${CONFIRM}?gid=101&buynum=2`)
-    await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
+    await until(() => expect(route()).toBe('pages/index/index'))
   })
 
   it('titles a group buy by its team', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -12,9 +12,6 @@ import {
   unmountShell,
 } from '../../platform/testing'
 import { appendFavorites, removeFavorite } from './favoritesRules'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
 
 const FAV = '/pages/favorites/favorites'
 const goods = (fav_id: number, name = `商品${fav_id}`) => ({

@@ -13,12 +13,7 @@ import {
   sentFields,
 } from '../../platform/testing'
 import { buildRoute } from '../../platform/route'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
+import type GoodsList from '../goods_list/goods_list.vue'
 
 const LIST = 'pages/goods_list/goods_list'
 const AREAS = {
@@ -106,7 +101,7 @@ describe('goods filter', () => {
   it('confirmed at once from an empty filter: five empty values, no mark', async () => {
     const d = setUp()
     await openFilter(d)
-    const list = d.nav.getCurrentPages()[0].vm
+    const list = d.nav.getCurrentPages()[0].vm as unknown as InstanceType<typeof GoodsList>
     const spy = vi.spyOn(list, 'filterData')
     await tap('确定')
     expect(spy).toHaveBeenCalledWith({

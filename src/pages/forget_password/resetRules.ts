@@ -1,6 +1,6 @@
 // The password reset's rules: what stops a reset, in the order the form checks them.
 
-import { isPhone } from '../../component/smsCode/smsRules'
+import { isPhone } from '../../utils/phone'
 
 export interface ResetForm {
   mobile: string

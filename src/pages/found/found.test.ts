@@ -6,6 +6,7 @@ import {
   openScreen,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 
@@ -32,7 +33,7 @@ describe('discover', () => {
   it('draws the designed page and reports the visit', async () => {
     await open({ code: 200, datas: [NOTICE] })
     expect(d.http.callsTo('index/topic')[0].data).toEqual({ activity_type: 'wapcmshome' })
-    await vi.waitFor(() => expect(topElement()!.textContent).toContain('发现好店'))
+    await until(() => expect(topElement()!.textContent).toContain('发现好店'))
     await vi.advanceTimersByTimeAsync(1500)
     expect(visit()?.data).toMatchObject({ title: '发现', gids: '' })
   })

@@ -12,6 +12,7 @@ import {
   sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
+import type GoodsComment from './goods_comment.vue'
 
 const fieldsOf = sentFields
 
@@ -38,7 +39,7 @@ function pages(req: HttpRequest) {
 }
 
 let d: Doubles
-const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof GoodsComment>
 const names = () => [...topElement()!.querySelectorAll('.review__name')].map((e) => e.textContent)
 const asked = () => d.http.callsTo('goods/getGoodsDetailComments_xcx').map(fieldsOf)
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
   answerCalls,
   installDoubles,
+  loadScreens,
   mountShell,
   settle,
   topElement,
@@ -21,6 +22,8 @@ const record = (images: string) => ({
 })
 
 let d: Doubles
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => unmountShell())
 
 async function open(images: string) {

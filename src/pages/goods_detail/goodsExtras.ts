@@ -6,12 +6,9 @@ import type { ShareContent } from '../../platform/share'
 import type { GoodsDetail, GoodsStore } from '../../utils/types/goods'
 import type { ChatHandOver } from '../../utils/types/goodsExtras'
 import { isAmount, yuanText } from '../../utils/money'
-import { isRecord } from '../../utils/replies'
+import { isRecord, text } from '../../utils/replies'
 
 type Id = number | string
-
-const text = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
 
 /** a money text as "￥12.30"; "" when it is no amount */
 export function moneyText(v: unknown): string {

@@ -1,18 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
+  answersIn,
   findByText,
   installDoubles,
+  loadScreens,
   mountShell,
   openScreen,
   settle,
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { teaSpecGroups } from './fixtures'
+import type GoodsDetail from './goods_detail.vue'
 
 const GOODS = 'pages/goods_detail/goods_detail'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
@@ -23,7 +27,12 @@ const tea = {
   spec_list: { '7|12': 101, '7|20': 103 },
 }
 
-function goods(gid: string): any {
+interface GoodsFixture {
+  goods_info: Record<string, unknown>
+  [field: string]: unknown
+}
+
+function goods(gid: string): GoodsFixture | undefined {
   const base = {
     goods_image: `/img/${gid}.png`,
     store_info: { vid: 7, store_name: '云栖' },
@@ -90,11 +99,11 @@ function goods(gid: string): any {
       return {
         ...goods('101'),
         goods_image: '/img/a.png,/img/b.png',
-        goods_info: { ...goods('101').goods_info, video_url: '/v/120.mp4' },
+        goods_info: { ...goods('101')!.goods_info, video_url: '/v/120.mp4' },
       }
     case '107':
       // a discount whose minimum came as no number
-      return { ...goods('106'), goods_info: { ...goods('106').goods_info, lower_limit: 'abc' } }
+      return { ...goods('106'), goods_info: { ...goods('106')!.goods_info, lower_limit: 'abc' } }
     default:
       return undefined
   }
@@ -112,7 +121,7 @@ const modOf = (c: HttpRequest) => {
 /** answers by call; a record answer waits for `hold` to let go when it is set for its gid */
 let held: Map<string, () => void>
 let holdGids: Set<string>
-let answers: Record<string, (f: Record<string, any>) => any>
+let answers: Record<string, (f: Record<string, unknown>) => unknown>
 
 function handler(req: HttpRequest) {
   const f = fieldsOf(req)
@@ -121,7 +130,7 @@ function handler(req: HttpRequest) {
     const datas = goods(String(f.gid))
     const body = { data: { code: 200, datas: datas ?? { error: '商品不存在' } } }
     if (holdGids.has(String(f.gid)))
-      return new Promise<any>((resolve) => held.set(String(f.gid), () => resolve(body)))
+      return new Promise<typeof body>((resolve) => held.set(String(f.gid), () => resolve(body)))
     return body
   }
   const answer = answers[mod]
@@ -149,8 +158,46 @@ async function openGoods(gid: string) {
   await settle()
 }
 
-const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof GoodsDetail>
 const top = () => d.nav.getCurrentPages().at(-1)!
+const sheetEl = () => topElement()!.querySelector<HTMLElement>('.purchase')!
+const sheetOpen = () => sheetEl().classList.contains('purchase--open')
+const footerEl = () => topElement()!.querySelector<HTMLElement>('.goods-footer')!
+const badge = () => footerEl().querySelector('.goods-footer__badge')?.textContent ?? ''
+const chosen = () => sheetEl().querySelector('.purchase__chosen')?.textContent
+/** taps a footer button by its label (the sheet opens in that button's mode) */
+async function tapFooter(label: string) {
+  const btn = [...footerEl().querySelectorAll<HTMLElement>('.goods-footer__btn')].find((b) =>
+    b.textContent?.includes(label),
+  )
+  if (!btn) throw new Error(`no footer button "${label}" in "${footerEl().textContent}"`)
+  btn.click()
+  await settle()
+}
+/** taps a button of the open sheet by its label */
+async function tapConfirm(label: string) {
+  const btn = [...sheetEl().querySelectorAll<HTMLElement>('.purchase__btn')].find((b) =>
+    b.textContent?.includes(label),
+  )
+  if (!btn) throw new Error(`no sheet button "${label}" in "${sheetEl().textContent}"`)
+  btn.click()
+  await settle()
+}
+/** taps a spec value in the sheet, opening it first */
+async function pick(value: string) {
+  if (!sheetOpen()) await tapFooter('加入购物车')
+  await tap(value, sheetEl())
+}
+/** types a quantity into the sheet's field and leaves it */
+async function typeQuantity(text: string) {
+  const input = sheetEl().querySelector<HTMLInputElement>('.purchase__input')!
+  input.value = text
+  // as a browser does when a typed field is left
+  input.dispatchEvent(new Event('change'))
+  input.dispatchEvent(new Event('blur'))
+  await settle()
+}
+const quantity = () => sheetEl().querySelector<HTMLInputElement>('.purchase__input')!.value
 const recordCalls = () => d.http.callsTo('goods/goods_detail').map((c) => String(fieldsOf(c).gid))
 
 beforeEach(() => {
@@ -160,6 +207,8 @@ beforeEach(() => {
     'vendor/ajax_flowstat_record': () => ({ code: 200, datas: 1 }),
   }
 })
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()
@@ -188,41 +237,43 @@ describe('goods record load', () => {
   it('drops the answer of an earlier variant tap that arrives after the later one', async () => {
     setup({ token: 'sandbox-token-1' })
     await openGoods('101')
+    await tapFooter('加入购物车')
     holdGids.add('101').add('103')
-    vm().sele_spec(0, 1) // 100g: 103
-    vm().sele_spec(0, 0) // back to 50g: 101
-    await settle()
+    await pick('100g') // 103
+    await pick('50g') // back to 101
     expect(recordCalls()).toEqual(['101', '103', '101'])
     held.get('101')!()
     await settle()
     held.get('103')!()
     await settle()
-    expect(vm().data_info.goods_info.goods_name).toBe('白茶101')
-    expect(vm().gid).toBe(101)
+    expect(topElement()!.textContent).toContain('白茶101')
+    expect(topElement()!.textContent).not.toContain('白茶103')
+    // the next step goes with the goods shown
+    await tapConfirm('加入购物车')
+    expect(fieldsOf(d.http.callsTo('cart/cart_add')[0]).gid).toBe(101)
   })
 
   it('keeps the goods when the chosen values make no variant, and says so', async () => {
     setup()
     await openGoods('101')
     const before = recordCalls().length
-    vm().sele_spec(1, 1) // 50g gift box
-    await settle()
+    const was = chosen()
+    await pick('礼盒') // 50g gift box: no such goods
     expect(d.feedback.lastToast).toBe('该规格暂无商品')
     expect(recordCalls().length).toBe(before)
-    expect(vm().gid).toBe('101')
-    expect(vm().data_info.goods_map_spec[1].goods_spec_value[1].default).toBe(0)
+    expect(chosen()).toBe(was)
+    expect(topElement()!.textContent).toContain('白茶101')
   })
 
   it('a variant without a promotion leaves no flash-sale flag behind', async () => {
     setup({ token: 'sandbox-token-1' })
     answers['buy/confirm_xcx'] = () => ({ state: 200, login: 1 })
     await openGoods('113')
-    expect(vm()).toMatchObject({ promotion_type: 'seckill', isSeckill: 1 })
-    vm().sele_spec(0, 1)
-    await settle()
-    expect(vm()).toMatchObject({ gid: 118, promotion_type: '', isSeckill: 0 })
+    await tapFooter('立即秒杀')
+    await tap('1kg', sheetEl())
+    expect(topElement()!.textContent).toContain('蜂蜜1kg')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await vm().go_bug()
+    await tapConfirm('立即购买')
     vi.advanceTimersByTime(300)
     await settle()
     expect(top().route).toBe('pages/confirm_order/confirm_order')
@@ -316,31 +367,17 @@ describe('add to cart and buy now', () => {
   beforeEach(() => {
     answers['cart/cart_add'] = () => ({ code: 200, datas: { status: 1, cart_goods_num: 5 } })
     answers['cache_cart/cart_add'] = (f) =>
-      Number(f.quantity) > 3
+      // the server's stock is lower than the screen's
+      Number(f.quantity) > 2
         ? { code: 200, datas: { status: 0, msg: '库存不足' } }
         : { code: 200, datas: { status: 1, cart_goods_num: 1 } }
   })
-
-  const tapFooter = async (label: string) => {
-    const btn = [...topElement()!.querySelectorAll('.goods-footer__btn')].find((b) =>
-      b.textContent?.includes(label),
-    ) as HTMLElement
-    btn.click()
-    await settle()
-  }
-  const tapConfirm = async (label: string) => {
-    const btn = [...topElement()!.querySelectorAll('.purchase__btn')].find((b) =>
-      b.textContent?.includes(label),
-    ) as HTMLElement
-    btn.click()
-    await settle()
-  }
 
   it('a member adds to the cart with the token', async () => {
     setup({ token: 'sandbox-token-1' })
     await openGoods('101')
     await tapFooter('加入购物车')
-    expect(vm().Specifications).toBe(true)
+    expect(sheetOpen()).toBe(true)
     await tapConfirm('加入购物车')
     const call = d.http.callsTo('cart/cart_add')[0]
     expect(call.method).toBe('POST')
@@ -356,8 +393,8 @@ describe('add to cart and buy now', () => {
       icon: 'none',
       duration: 500,
     })
-    expect(vm().cart_count).toBe(5)
-    expect(vm().Specifications).toBe(false)
+    expect(badge()).toBe('5')
+    expect(sheetOpen()).toBe(false)
   })
 
   it('an add answered by an HTML error page says so, and the next tap adds again', async () => {
@@ -375,29 +412,30 @@ describe('add to cart and buy now', () => {
   it('a guest adds to the guest cart with the stored guest id and hears a refusal', async () => {
     setup({ uuid: '2_guest' })
     await openGoods('101')
-    vm().switchSpecifications('1')
-    vm().BuyNumEdit('5')
-    await new Promise((r) => setTimeout(r, 0))
-    expect(vm().buy_num).toBe(3)
+    await tapFooter('加入购物车')
+    await typeQuantity('5')
+    // held to the stock of 3, once the field is left
+    await until(() => expect(quantity()).toBe('3'))
     expect(d.feedback.lastToast).toBe('库存不足')
-    vm().buy_num = 4 // past the stock, as a stale screen could hold it
-    await vm().add_cart()
+    d.feedback.toasts.length = 0
+    await tapConfirm('加入购物车')
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(0)
     expect(d.http.callsTo('cache_cart/cart_add')[0].data).toMatchObject({
       key: '2_guest',
-      quantity: 4,
+      quantity: 3,
     })
     expect(d.feedback.lastToast).toBe('库存不足')
-    expect(vm().cart_count).toBe(2)
+    expect(badge()).toBe('2')
   })
 
   it('buy now for a member pre-checks and opens the order confirmation 300 ms later', async () => {
     setup({ token: 'sandbox-token-1', store_info: { id: 1 } })
     answers['buy/confirm_xcx'] = () => ({ state: 200, login: 1 })
     await openGoods('101')
+    await tapFooter('立即购买')
+    await tap('+', sheetEl())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    vm().buy_num = 2
-    await vm().go_bug()
+    await tapConfirm('立即购买')
     expect(d.storage.get('store_info')).toBe('')
     expect(fieldsOf(d.http.callsTo('buy/confirm_xcx')[0])).toMatchObject({
       key: 'sandbox-token-1',
@@ -421,9 +459,9 @@ describe('add to cart and buy now', () => {
     setup({ token: 'stale-token' })
     answers['buy/confirm_xcx'] = () => answer
     await openGoods('101')
+    await tapFooter('立即购买')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await vm().go_bug()
-    await settle()
+    await tapConfirm('立即购买')
     expect(topElement()!.querySelector('.goods__tip')?.textContent).toBe(text)
     vi.advanceTimersByTime(2000)
     await settle()
@@ -435,6 +473,7 @@ describe('add to cart and buy now', () => {
     setup({ token: 'sandbox-token-1' })
     await openGoods('101')
     vm().switchSpecifications('2')
+    // past the stock, as a stale screen could hold it: no tap gets there
     vm().buy_num = 4
     await vm().go_bug()
     expect(d.http.callsTo('buy/confirm_xcx')).toHaveLength(0)
@@ -546,9 +585,11 @@ describe('one purchase per tap', () => {
   it("ten fast taps on the sheet's add button send one cart add over a slow network", async () => {
     setup({ token: 'sandbox-token-1' })
     await openGoods('101')
+    // the network holds the add's answer until the taps are done, however slow the machine
+    let release!: () => void
     const slow = d.http.handler
     d.http.handler = async (req) => {
-      if (modOf(req) === 'cart/cart_add') await new Promise((r) => setTimeout(r, 50))
+      if (modOf(req) === 'cart/cart_add' && !release) await new Promise<void>((r) => (release = r))
       return slow(req)
     }
     await tap('加入购物车', footer())
@@ -557,15 +598,14 @@ describe('one purchase per tap', () => {
       add.click()
       await tap('加入购物车', footer())
     }
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    release()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(1)
     expect(d.feedback.toasts.filter((t) => t.title === '加入购物车成功')).toHaveLength(1)
 
     // once answered, the next tap adds again
     await tap('加入购物车', sheet())
-    await new Promise((r) => setTimeout(r, 80))
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('cart/cart_add')).toHaveLength(2)
   })
 

@@ -11,7 +11,13 @@ import {
   showsPointsRow,
   usesPromotionLayout,
 } from './goodsDetail'
-import type { GoodsDetail } from './goodsDetail'
+import type { GoodsDetail, PinRecord } from './goodsDetail'
+
+const pinOf = (info: unknown): PinRecord => {
+  const pin = (info as GoodsDetail).pin
+  return pin && typeof pin === 'object' ? pin : {}
+}
+const teamMarks = (pin: PinRecord) => (pin.team ?? []).map((t) => t.sele_class)
 
 const record = (info: Record<string, unknown>, more: Partial<GoodsDetail> = {}): GoodsDetail => ({
   goods_info: { vid: 7, ...info },
@@ -75,8 +81,8 @@ describe('planRecord', () => {
   it('marks the pin teams and takes over the screen team id, unless pin_ping is set', () => {
     const pin = () => ({ team: [{ id: 31 }, { id: 32 }], pin_ping: 0 })
     const marked = planRecord(record({ promotion_type: 'pin_tuan' }, { pin: pin() }), '32')
-    const p = (marked.patch.data_info as GoodsDetail).pin as any
-    expect(p.team.map((t: any) => t.sele_class)).toEqual(['off', 'on'])
+    const p = pinOf(marked.patch.data_info)
+    expect(teamMarks(p)).toEqual(['off', 'on'])
     expect(p).toMatchObject({ team_id: '32', qiv_tuan_status: 0 })
     expect(marked.pinClocks).toBe(true)
 
@@ -84,8 +90,8 @@ describe('planRecord', () => {
       record({ promotion_type: 'pin_tuan' }, { pin: { ...pin(), pin_ping: 1 } }),
       '32',
     )
-    const q = (held.patch.data_info as GoodsDetail).pin as any
-    expect(q.team.map((t: any) => t.sele_class)).toEqual([undefined, undefined])
+    const q = pinOf(held.patch.data_info)
+    expect(teamMarks(q)).toEqual([undefined, undefined])
     expect(q.team_id).toBeUndefined()
   })
 
@@ -105,7 +111,7 @@ describe('planRecord', () => {
       isDataLoading: true,
     })
     const shown = patch.data_info as GoodsDetail
-    expect((shown.grade_info as any[]).map((g) => g.grade_name)).toEqual(['b', 'a'])
+    expect((shown.grade_info ?? []).map((g) => g.grade_name)).toEqual(['b', 'a'])
     expect(planRecord(record({}), 0).patch.gids).toEqual([])
   })
 
@@ -122,9 +128,9 @@ describe('planRecord', () => {
     const first = planRecord(given, '32').patch.data_info as GoodsDetail
     const again = planRecord(given, '31').patch.data_info as GoodsDetail
     expect(given).toEqual(before)
-    expect((again.grade_info as any[]).map((g) => g.grade_name)).toEqual(['b', 'a'])
-    expect(((first.pin as any).team as any[]).map((t) => t.sele_class)).toEqual(['off', 'on'])
-    expect(((again.pin as any).team as any[]).map((t) => t.sele_class)).toEqual(['on', 'off'])
+    expect((again.grade_info ?? []).map((g) => g.grade_name)).toEqual(['b', 'a'])
+    expect(teamMarks(pinOf(first))).toEqual(['off', 'on'])
+    expect(teamMarks(pinOf(again))).toEqual(['on', 'off'])
   })
 })
 

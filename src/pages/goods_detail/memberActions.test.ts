@@ -1,19 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
+  loadScreens,
   mountShell,
   settle,
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { teaSpecGroups } from './fixtures'
 import { chatEntry } from './goodsExtras'
+import type GoodsDetail from './goods_detail.vue'
 
 // The goods screen's favourite, share, poster and chat entry, driven through what a user taps.
 
@@ -72,9 +76,11 @@ async function openGoods(
   await settle()
 }
 const top = () => d.nav.getCurrentPages().at(-1)!
-const vm = () => top().vm
+const vm = () => top().vm as unknown as InstanceType<typeof GoodsDetail>
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()
@@ -121,8 +127,7 @@ describe('favourite', () => {
       return slow(req)
     }
     for (let i = 0; i < 5; i++) findByText('收藏')!.click()
-    await wait(60)
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('userfollow/favorites_add')).toHaveLength(1)
     expect(findByText('已收藏')).not.toBeNull()
   })
@@ -230,8 +235,9 @@ describe('share and poster', () => {
     await tap('分享')
     await tap('生成海报')
     await d.nav.navigateBack(1)
-    await wait(50)
-    expect(d.canvas.released).toEqual(['memory://painting-1.png', 'memory://painting-2.png'])
+    await until(() =>
+      expect(d.canvas.released).toEqual(['memory://painting-1.png', 'memory://painting-2.png']),
+    )
   })
 })
 
@@ -276,8 +282,7 @@ describe('chat entry', () => {
     await openGoods({ 'usercenter/memberInfo_xcx': slowMember })
     for (let i = 0; i < 4; i++) findByText('客服')!.click()
     expect(chatEntry.busy).toBe(true)
-    await wait(50)
-    await settle()
+    await answersIn()
     expect(d.http.callsTo('usercenter/memberInfo_xcx')).toHaveLength(1)
     expect(chatEntry.busy).toBe(false)
     expect(d.nav.getCurrentPages().filter((p) => p.route === 'pages/im/im')).toHaveLength(1)

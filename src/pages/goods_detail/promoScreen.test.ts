@@ -1,21 +1,23 @@
 // The goods screen's promotions as a user meets them: the pin group, presale and ladder deposits,
 // the flash-sale countdown and reminder, coupon claims and the offer rows.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   installDoubles,
+  loadScreens,
   mountShell,
   openScreen,
+  sentFields,
   settle,
   tap,
   topElement,
   unmountShell,
   type Doubles,
-  sentFields,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import type { RouteUrl } from '../../platform/route'
+import type GoodsDetail from './goods_detail.vue'
 
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const MEMBER = { token: 'T' }
@@ -23,8 +25,7 @@ const MEMBER = { token: 'T' }
 /** query and body fields, as the server reads them: texts */
 const fieldsOf = sentFields
 
-// any: test records are loose server JSON
-const base = (info: Record<string, unknown>, more: Record<string, unknown> = {}): any => ({
+const base = <M extends Record<string, unknown>>(info: Record<string, unknown>, more?: M) => ({
   code: 200,
   datas: {
     goods_info: {
@@ -38,7 +39,7 @@ const base = (info: Record<string, unknown>, more: Record<string, unknown> = {})
     },
     goods_image: '/a.png',
     store_info: { vid: 7 },
-    ...more,
+    ...(more as M),
   },
 })
 
@@ -88,7 +89,12 @@ function setup(storage: Record<string, unknown>, table: Record<string, unknown>)
 }
 const open = (gid: number) =>
   openScreen(d, `/pages/goods_detail/goods_detail?gid=${gid}` as RouteUrl)
-const vm = () => d.nav.getCurrentPages().at(-1)!.vm
+const vm = () => d.nav.getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof GoodsDetail>
+/** the pin teams the screen holds */
+const teams = () => {
+  const pin = vm().data_info.pin
+  return pin && typeof pin === 'object' ? (pin.team ?? []) : []
+}
 const top = () => d.nav.getCurrentPages().at(-1)!
 const buttons = (sel: string) =>
   [...topElement()!.querySelectorAll(sel)].map((b) => b.textContent!.replace(/\s+/g, ''))
@@ -101,7 +107,18 @@ const click = async (sel: string, text: string) => {
   await settle()
 }
 const records = () => d.http.callsTo('goods/goods_detail').filter((c) => !fieldsOf(c).qiv_addons)
+const el = (sel: string) => topElement()!.querySelector<HTMLElement>(sel)
+/** the purchase sheet is up */
+const sheetOpen = () => !!el('.purchase--open')
+const maskOn = () => !!el('.goods__mask--on')
+/** the coupon sheet is up */
+const couponsOpen = () =>
+  [...document.querySelectorAll('.bottom-sheet--open')].some((s) =>
+    s.textContent?.includes('领取优惠券'),
+  )
 
+// the screen's code compiles once, ahead of the tests' own time limits
+beforeAll(() => loadScreens('pages/goods_detail/goods_detail'), 60_000)
 afterEach(() => {
   unmountShell()
   vi.useRealTimers()
@@ -136,7 +153,8 @@ describe('pin group', () => {
     })
     expect(topElement()!.querySelector('.pin-pop--on')!.textContent).toContain('参与王**的拼单')
     await click('.pin-pop__join', '参与拼单')
-    expect(vm().switchSpecifications_add).toBe('5')
+    expect(sheetOpen()).toBe(true)
+    expect(buttons('.purchase__btn')).toEqual(['确定'])
     await click('.purchase__btn', '确定')
     expect(fieldsOf(d.http.callsTo('buy/confirm_xcx')[0])).toMatchObject({
       key: 'T',
@@ -155,7 +173,7 @@ describe('pin group', () => {
     })
     await d.nav.reLaunch('/pages/goods_detail/goods_detail?gid=109&team_id=32' as RouteUrl)
     await settle()
-    expect(vm().data_info.pin.team.map((t: any) => t.sele_class)).toEqual(['off', 'on', 'off'])
+    expect(teams().map((t) => t.sele_class)).toEqual(['off', 'on', 'off'])
     await click('.goods-footer__btn', '去开团')
     await click('.purchase__btn', '去开团')
     expect(top().query).toMatchObject({ pin: '3', team: '32' })
@@ -187,7 +205,7 @@ describe('pin group', () => {
     await click('.goods-footer__btn', '拼团中')
     await click('.purchase__btn', '拼团中')
     expect(d.feedback.lastToast).toBe('您正在拼团中！')
-    expect(vm().Specifications).toBe(true)
+    expect(sheetOpen()).toBe(true)
     vm().setData({ teamId: 31 })
     await vm().pick_team()
     expect(d.feedback.lastToast).toBe('此商品您正在拼团')
@@ -221,10 +239,11 @@ describe('pin group', () => {
     })
     await open(109)
     await click('.teams__more', '查看更多')
-    expect(vm().make_group_more).toBe(false)
+    expect(maskOn()).toBe(false)
     vi.advanceTimersByTime(800)
     await settle()
-    expect(vm()).toMatchObject({ make_group_more: true, showMask: true })
+    // the list's frame is up, its rows wait for the answer
+    expect(maskOn()).toBe(true)
     expect(topElement()!.querySelector('.pin-pop--list')).toBeNull()
     release()
     await settle()
@@ -252,13 +271,14 @@ describe('pin group', () => {
     await open(109)
     await click('.goods-footer__btn', '去开团')
     vi.advanceTimersByTime(1000)
-    expect(vm().data_info.pin.team[0].end_time).toBe('00:00:00:01')
+    await settle()
+    expect(el('.teams__time')!.textContent).toBe('距结束00:00:00:01')
     vi.advanceTimersByTime(2000)
     await settle()
     expect(records()).toHaveLength(2)
     // the server's latest teams, and the sheet is still open
-    expect(vm().data_info.pin.team).toHaveLength(3)
-    expect(vm().Specifications).toBe(true)
+    expect(teams()).toHaveLength(3)
+    expect(sheetOpen()).toBe(true)
     vi.advanceTimersByTime(5000)
     await settle()
     expect(records()).toHaveLength(2)
@@ -389,10 +409,10 @@ describe('presale and ladder deposits', () => {
     await click('.goods-footer__btn', label)
     if (status === 2) {
       expect(d.feedback.lastToast).toBe('未到付尾款时间')
-      expect(vm().Specifications).toBe(false)
+      expect(sheetOpen()).toBe(false)
       vm().switchSpecifications('0')
       await click('.purchase__btn', label)
-      expect(vm().Specifications).toBe(true)
+      expect(sheetOpen()).toBe(true)
     } else await click('.purchase__btn', label)
     expect(top().route).toBe(route)
     if (status !== 2) expect(top().query).toEqual({ gid: '110', num: '1', id: '5' })
@@ -536,7 +556,7 @@ describe('coupons', () => {
     })
     await open(147)
     await click('.offer__line', '领券')
-    expect(vm().showModalStatus_Red).toBe(true)
+    expect(couponsOpen()).toBe(true)
     await click('.coupon__btn', '立即领取')
     await click('.coupon__btn', '立即领取')
     release()
@@ -554,7 +574,7 @@ describe('coupons', () => {
     })
     expect(records()).toHaveLength(2)
     expect(buttons('.coupon__btn')).toEqual(['已领取'])
-    expect(vm().showModalStatus_Red).toBe(true)
+    expect(couponsOpen()).toBe(true)
     await click('.coupon__btn', '已领取')
     expect(d.feedback.lastToast).toBe('您已领取过该优惠券!')
     expect(d.http.callsTo('red/send_red')).toHaveLength(1)
@@ -567,12 +587,12 @@ describe('coupons', () => {
     })
     await open(147)
     await click('.offer__line', '领券')
-    const claim = vm().get_red_one(coupon(0))
-    await settle()
-    expect(d.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '优惠券已抢光' })
+    d.feedback.hold()
+    await click('.coupon__btn', '立即领取')
+    expect(d.feedback.openModal).toMatchObject({ title: '提示', content: '优惠券已抢光' })
     d.feedback.answer(false)
-    await claim
-    expect(vm().showModalStatus_Red).toBe(false)
+    await settle()
+    expect(couponsOpen()).toBe(false)
     expect(records()).toHaveLength(1)
   })
 })
@@ -603,19 +623,20 @@ describe('offer rows', () => {
     await open(147)
     expect(topElement()!.textContent).toContain('会员尊享专属权益，购物享88折~')
     await tap('查看权益')
-    expect(vm()).toMatchObject({ showMask: true, benefits_model: true })
+    expect(maskOn()).toBe(true)
+    expect(el('.offer-pop--on')).not.toBeNull()
     expect(records()).toHaveLength(2)
     const grades = [...topElement()!.querySelectorAll('.offer-pop__grade')].map(
       (g) => g.textContent,
     )
     expect(grades[0]).toContain('钻石会员尊享会员价')
     expect(grades[0]).toContain('8.8折')
-    vm().hidden_mask()
-    expect(vm().benefits_model).toBe(false)
+    el('.goods__mask')!.click()
+    await settle()
+    expect(el('.offer-pop--on')).toBeNull()
 
     expect(topElement()!.textContent).toContain('满200减20元,赠茶具一个')
-    vm().fullGiftBox()
-    await settle()
+    await click('.offer__line', '满200减20元')
     await click('.offer-pop__rule', '茶具')
     expect(top()).toMatchObject({ route: 'pages/goods_detail/goods_detail', query: { gid: '101' } })
     await d.nav.navigateBack(1)

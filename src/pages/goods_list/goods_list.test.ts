@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
@@ -15,9 +15,7 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { buildRoute } from '../../platform/route'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
+import type GoodsList from './goods_list.vue'
 
 const LIST = 'pages/goods_list/goods_list'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
@@ -66,7 +64,7 @@ const reachBottom = async (d: Doubles) => {
   d.nav.call(d.nav.top!, 'onReachBottom')
   await settle()
 }
-const vm = (d: Doubles) => d.nav.top!.vm as any
+const vm = (d: Doubles) => d.nav.top!.vm as unknown as InstanceType<typeof GoodsList>
 
 afterEach(() => unmountShell())
 
@@ -260,7 +258,7 @@ describe('goods list', () => {
       area: 'a&b',
       own_shop: '',
     })
-    const list = d.nav.getCurrentPages()[0].vm
+    const list = d.nav.getCurrentPages()[0].vm as unknown as InstanceType<typeof GoodsList>
     const mark = () => topElement()!.querySelector('.gl-sort__item:nth-child(4)')!.className
 
     const handBacks: [Record<string, unknown>, boolean][] = [

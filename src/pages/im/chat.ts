@@ -2,16 +2,13 @@
 // come from outside, so only well-formed ones are kept, and their text is only ever drawn as text.
 
 import type { ChatHandOver, ChatMessage } from '../../utils/types/goodsExtras'
-import { isRecord } from '../../utils/replies'
+import { isRecord, text } from '../../utils/replies'
 
 export const MAX_TEXT = 500
 /** messages kept on screen; the oldest go first */
 export const MAX_KEPT = 300
 /** the latest time a Date can hold, in ms either side of 1970 */
 const MAX_TIME = 8.64e15
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
 /** the hand-over in `op`, or null when it is no JSON record naming a shop to talk to */
 export function parseHandOver(op: unknown): ChatHandOver | null {

@@ -7,6 +7,7 @@ import {
   settle,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import { buildRoute } from '../../platform/route'
@@ -139,7 +140,7 @@ describe('chat screen', () => {
     d.socket.refuse = null
     ;(topElement()!.querySelector('.chat__note--retry') as HTMLElement).click()
     // the connection's answer takes real time, more on a busy machine
-    await vi.waitFor(async () => {
+    await until(async () => {
       await settle()
       expect(texts()).toEqual(['您好'])
     })

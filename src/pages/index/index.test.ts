@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the consent dialog draws its text through the sanitiser, which needs a full parser
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import {
   installDoubles,
   mountShell,
@@ -15,6 +15,7 @@ import { siteState } from '../../utils/appData'
 import { onHide, onLaunch, onShow, shutdown } from '../../App'
 import { PRIVACY_POLICY_HTML } from '../../component/privacy/policy'
 import { loadHomeEarly } from '../../utils/api/home'
+import type Index from './index.vue'
 
 const HOME = '/pages/index/index' as const
 const call = (req: HttpRequest) => {
@@ -95,7 +96,7 @@ async function drawn() {
   }
 }
 
-const home = () => d.nav.getCurrentPages()[0].vm as any
+const home = () => d.nav.getCurrentPages()[0].vm as unknown as InstanceType<typeof Index>
 const el = () => topElement()!
 const blockTexts = () => [...el().querySelectorAll('.kefu__text')].map((e) => e.textContent)
 const homeCalls = () => d.http.callsTo('index/index_new')
@@ -130,7 +131,10 @@ describe('home load', () => {
       /^2_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     )
     expect(d.storage.get('cookie')).toBe('cookie')
-    expect(home().headerBgColor).toBe('ab1234')
+    // the title's colour paints the header strip
+    expect(el().querySelector<HTMLElement>('.home-head__strip')!.style.background).toBe(
+      'rgb(171, 18, 52)',
+    )
     expect(blockTexts()).toEqual(['块1', '块2', '块3', '块4'])
 
     await vi.advanceTimersByTimeAsync(500)
@@ -192,7 +196,7 @@ describe('home load', () => {
     expect(el().querySelector('.cat-page')).not.toBeNull()
     expect(blockTexts()).toEqual([])
     // the reach-bottom of the screen pages the open category
-    home().$options.onReachBottom.call(home())
+    d.nav.call(d.nav.top!, 'onReachBottom')
     await drawn()
     expect(d.http.callsTo('goods/goods_list_xcx').map((c) => c.data?.pn)).toEqual([1, 2])
 
@@ -208,9 +212,8 @@ describe('home load', () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     await d.nav.reLaunch(HOME)
     await drawn()
-    expect(home().home_is_show_top_cat).toBe(false)
     expect(el().querySelector('.tab-menu')).toBeNull()
-    home().$options.onReachBottom.call(home())
+    d.nav.call(d.nav.top!, 'onReachBottom')
     await settle()
     expect(d.http.callsTo('goods/goods_list_xcx')).toHaveLength(0)
   })
@@ -326,7 +329,7 @@ describe('home load', () => {
     await d.nav.reLaunch(HOME)
     await drawn()
     expect(home().gids).toEqual([3, 4, 5])
-    home().$refs.diy.$emit('changeGids', [8])
+    ;(home().$refs.diy as ComponentPublicInstance).$emit('changeGids', [8])
     expect(home().gids).toEqual([8])
   })
 
@@ -364,7 +367,7 @@ describe('home load', () => {
     install({ privacyPolicy: 'x', cookie: 'cookie', city_site_open: true })
     await d.nav.reLaunch(HOME)
     d.storage.set('cityInfo', { bid: 12, city_site_area_name: '杭州', city_site_site_id: 3 })
-    home().$options.onShow.call(home())
+    d.nav.call(d.nav.top!, 'onShow')
     await settle()
     expect(d.storage.get('cityInfo')).toBe('')
     expect(d.storage.get('city_site_bind_id')).toBe(12)
@@ -392,7 +395,6 @@ describe('open-screen advert', () => {
     install({ privacyPolicy: 'x', cookie: 'cookie' })
     await d.nav.reLaunch(HOME)
     await drawn()
-    expect(home().isCookie).toBe(false)
     expect(document.querySelector('.advert')).toBeNull()
   })
 
@@ -448,6 +450,8 @@ describe('site-closed mode', () => {
 
 describe('privacy consent', () => {
   it('shows over the home until accepted, then stores the text and stays away', async () => {
+    // the rest of the blocks come 500 ms after the answer: the clock stays put meanwhile
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     install()
     await d.nav.reLaunch(HOME)
     await drawn()
@@ -476,7 +480,7 @@ describe('privacy consent', () => {
     expect(el().querySelector('.privacy')).toBeNull()
     expect(el().querySelector('.stopped')!.textContent).toContain('应用已停止运行')
     // a show of the running home does not bring the dialog back
-    home().$options.onShow.call(home())
+    d.nav.call(d.nav.top!, 'onShow')
     await drawn()
     expect(el().querySelector('.privacy')).toBeNull()
   })
@@ -497,7 +501,7 @@ describe('privacy consent', () => {
     // the stored site's hand-over and the next shows of the app write nothing either
     onHide()
     onShow()
-    home().$options.onShow.call(home())
+    d.nav.call(d.nav.top!, 'onShow')
     await vi.advanceTimersByTimeAsync(5000)
     await drawn()
     expect(d.storage.keys()).toEqual([])

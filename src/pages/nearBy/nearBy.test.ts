@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   answerCalls,
   findByText,
@@ -14,9 +14,6 @@ import {
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
 import { defineComponent, h } from 'vue'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
 
 const NEARBY = '/pages/nearBy/nearBy'
 

@@ -25,7 +25,7 @@ async function open(url: string, storage: Record<string, unknown> = {}) {
   mountShell()
   answerCalls(d, {
     'store/goods_list': (req: HttpRequest) => {
-      const f = req.data as Record<string, any>
+      const f = req.data as { keyword?: string; pn: number }
       if (f.keyword === '无') return { code: 200, hasmore: false, datas: { goods_list: [] } }
       return {
         code: 200,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  callOn,
   findByText,
   installDoubles,
   mountShell,
@@ -248,7 +249,7 @@ describe('the refund list', () => {
 
     shipped = true
     const list = d.nav.getCurrentPages().at(-1)!.vm
-    await list.updata(9002)
+    await callOn(list, 'updata', 9002)
     await settle()
     expect(topElement()!.querySelector('.rl-item__state')!.textContent).toBe('待商家收货')
     expect(topElement()!.querySelectorAll('.rl-item__btn')).toHaveLength(0)
@@ -394,7 +395,7 @@ describe('the refund and return details', () => {
     expect(d.nav.urlOf(d.nav.top!)).toBe('/pages/refund/send?refund_id=9002')
     await d.nav.navigateBack()
     state = 3
-    d.nav.getCurrentPages().at(-1)!.vm.updata('9002')
+    callOn(d.nav.getCurrentPages().at(-1)!.vm, 'updata', '9002')
     await settle()
     expect(text()).toContain('退货物流顺丰速运 SF1234567')
     expect(findByText('发货')).toBeNull()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   answerCalls,
   findByText,
@@ -11,9 +11,6 @@ import {
   unmountShell,
   type Doubles,
 } from '../../platform/testing'
-
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 const SEARCH = '/pages/search/search'
 

@@ -102,6 +102,15 @@ describe('log-out', () => {
     expect(d.nav.stack.map((e) => e.route)).toEqual(['pages/setting/setting', 'pages/login/login'])
   })
 
+  it('takes the registration copies with the member', async () => {
+    await openSettings(
+      { ...MEMBER_STORAGE, enterin1_company_name: '椰岛', enterin3_tabList: [] },
+      { logout: { code: 200, datas: 1 }, 'usercenter/supplement_info': details },
+    )
+    await tap('安全退出')
+    expect(d.storage.keys().filter((k) => k.includes('enterin'))).toEqual([])
+  })
+
   it.each([
     ['refused', { code: 400, datas: { error: '退出失败' } }, '退出失败'],
     ['unanswered', { errMsg: 'request:fail' }, '网络不给力，请稍后再试'],

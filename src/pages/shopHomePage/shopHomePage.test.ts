@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   answerCalls,
+  answersIn,
   findByText,
   installDoubles,
   mountShell,
@@ -10,6 +11,7 @@ import {
   tap,
   topElement,
   unmountShell,
+  until,
   type Doubles,
 } from '../../platform/testing'
 import type { HttpRequest } from '../../platform/http'
@@ -17,7 +19,7 @@ import type { HttpRequest } from '../../platform/http'
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 /** the call's fields as the server reads them: texts */
-const fieldsOf = (c: HttpRequest): Record<string, any> => ({
+const fieldsOf = (c: HttpRequest): Record<string, string> => ({
   ...Object.fromEntries(new URL(c.url, 'http://x').searchParams),
   ...Object.fromEntries(
     Object.entries(typeof c.data === 'object' && c.data ? c.data : {}).map(([k, v]) => [
@@ -87,11 +89,6 @@ const calls = (mod: string) => d.http.callsTo(mod).map(fieldsOf)
 const names = () => [...topElement()!.querySelectorAll('.card__name')].map((e) => e.textContent)
 const tabTexts = () =>
   [...topElement()!.querySelectorAll('.sh-tabs__tab')].map((e) => e.textContent?.trim())
-/** let held-back answers arrive */
-const wait = async (ms: number) => {
-  await new Promise((r) => setTimeout(r, ms))
-  await settle()
-}
 const reachBottom = async () => {
   d.nav.call(d.nav.top!, 'onReachBottom')
   await settle()
@@ -105,9 +102,7 @@ describe('store home', () => {
     expect(tabTexts()).toEqual(['店铺首页', '全部商品', '商品上新', '优惠券'])
     // the designed-page widget's code comes on demand
     // (a cold transform of that code can take a while on a fresh checkout)
-    await vi.waitFor(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'), {
-      timeout: 5000,
-    })
+    await until(() => expect(topElement()!.textContent).toContain('店铺公告今日上新'))
     expect(findByText('云栖湖畔自营店')).not.toBeNull()
     expect(calls('vendorfollow/is_favorites')).toEqual([
       expect.objectContaining({ vid: '7', key: 'T' }),
@@ -250,12 +245,12 @@ describe('store home', () => {
           [mod]: { code: 200, datas },
         },
       })
-      await wait(40)
+      await answersIn()
       const before = calls('store/store_detail').length
       const btn = findByText(state === '1' ? '已关注' : '+ 关注')!
       btn.click()
       btn.click()
-      await wait(60)
+      await answersIn()
       expect(d.http.callsTo(mod)).toHaveLength(1)
       expect(calls(mod)[0]).toMatchObject({ vid: '7', key: 'T' })
       expect(d.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 1000 })
@@ -295,11 +290,11 @@ describe('store home', () => {
       },
     })
     await tap('优惠券')
-    await wait(40)
+    await answersIn()
     const get = findByText('立即领取')!
     get.click()
     get.click()
-    await wait(80)
+    await answersIn()
     expect(calls('red/send_red')).toEqual([
       expect.objectContaining({ qiv_addons: 'red', red_id: '701', key: 'T' }),
     ])
@@ -308,7 +303,7 @@ describe('store home', () => {
     expect(findByText('已领取')).not.toBeNull()
 
     findByText('已领取')!.click()
-    await wait(80)
+    await answersIn()
     expect(d.feedback.toasts.at(-1)?.title).toBe('您已领取过该优惠券')
     expect(calls('red/store_red_list')).toHaveLength(3)
   })

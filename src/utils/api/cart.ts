@@ -2,7 +2,7 @@
 // `cart_id`, `key` the token) and the guest's (`cache_cart`, lines named by `gid`, `key` the
 // guest id). The screen passes `key` itself, read when the tab shows.
 
-import { datasCall, stateCall } from './define'
+import { datasCall, stateCall, type ApiResult } from './define'
 import { getToken, guestId } from '../session'
 
 type Id = number | string
@@ -126,4 +126,34 @@ export function loadCartList(
     Date.now() - p.at < PREPARED_FOR
     ? p.answer
     : (member ? cartListMember : cartListGuest)(fields)
+}
+
+/**
+ * The cart operations of one visitor: the member's calls with the token, or the guest's with
+ * the guest id. The tab chooses the family once, when it shows; `keys` are the line keys
+ * joined by "," (cart ids for a member, goods ids for a guest).
+ */
+export interface CartCalls {
+  list(cart_type: ListFields['cart_type']): Promise<ApiResult<Loose>>
+  check(keys: string, is_check: 0 | 1): Promise<ApiResult<unknown>>
+  /** a guest's answer carries the new `total_price`; a member's carries none */
+  quantity(key: Id, quantity: number): Promise<ApiResult<unknown>>
+  remove(keys: string): Promise<ApiResult<unknown>>
+}
+
+export function cartCalls(member: boolean, key: string): CartCalls {
+  return member
+    ? {
+        // the tab switch may have asked for the list already (prepareCartList)
+        list: (cart_type) => loadCartList(true, { key, cart_type }),
+        check: (cart_ids, is_check) => checkMember({ key, cart_ids, is_check }),
+        quantity: (cart_id, quantity) => quantityMember({ key, cart_id, quantity }),
+        remove: (cart_id) => deleteMember({ key, cart_id }),
+      }
+    : {
+        list: (cart_type) => loadCartList(false, { key, cart_type }),
+        check: (gids, is_check) => checkGuest({ key, gids, is_check }),
+        quantity: (gid, quantity) => quantityGuest({ key, gid, quantity }),
+        remove: (gid) => deleteGuest({ key, gid }),
+      }
 }

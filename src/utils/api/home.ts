@@ -4,7 +4,7 @@
 
 import type { CategoryRecord, HomeRecord } from '../types/decoration'
 import { platform } from '../../platform'
-import { firstPictures } from '../../component/diy/blockRules'
+import { firstPictures } from '../decorationRules'
 import { globalData } from '../appData'
 import { isRecord } from '../replies'
 import { datasCall, recordCall, stateCall } from './define'

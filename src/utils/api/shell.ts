@@ -1,6 +1,7 @@
-// Calls of the app's start-up: the site-open check and the middle button's scan road.
+// Calls of the app's start-up: the site-open check, the update check, the middle button's scan
+// road and the visit beacons.
 
-import { recordCall } from './define'
+import { recordCall, stateCall } from './define'
 
 export interface SiteSetting {
   data?: { site_status?: number | string; closed_reason?: string; [field: string]: unknown }
@@ -28,4 +29,27 @@ export const scanQuery = recordCall<{ key?: string; qrCode: string }, ScanAnswer
   mod: 'appTransQueryToDo1',
   method: 'POST',
   key: 'member',
+})
+
+/** the packages on offer, as `appv2_<platform>_<field>` fields; asked without sign-in question */
+export const appVersionInfo = stateCall<Record<string, never>, Record<string, unknown>>({
+  app: 'index',
+  mod: 'getQivAppV2Info',
+  quiet: true,
+})
+
+/** the visit beacon of a placement; its answer is not read */
+export const visitBeacon = recordCall<Record<string, unknown>>({
+  app: 'stats_handle',
+  method: 'POST',
+  quiet: true,
+})
+
+/** how long the visit lasted, to the site root; its answer is not read */
+export const stayBeacon = recordCall<{ key: string; arrive: number; stay: number }>({
+  server: 'site',
+  app: 'stats_handle',
+  query: { mode: 'change_val' },
+  method: 'POST',
+  quiet: true,
 })

@@ -78,3 +78,30 @@ export const redPayUnion = recordCall<Serial & { payment_code: 'union_pay' }>({
   method: 'POST',
   key: 'member',
 })
+
+/** the coupons of the voucher centre: the claimable ones (`is_goodsred` 0), 10 a page */
+export const couponCentreList = datasCall<
+  Key & Addon & { page: 10; pn: number; red_status: 'not_used'; num: ''; is_goodsred: 0 },
+  { red?: CentreCoupon[] }
+>({ app: 'red', mod: 'red_get_list', method: 'GET', key: 'member', quiet: true })
+
+export interface CentreCoupon {
+  id: Id
+  store_name?: string
+  redinfo_money?: string
+  redinfo_full?: string
+  redinfo_start_text?: string
+  redinfo_end_text?: string
+  red_hasget?: Id
+  red_limit?: Id
+  /** 1 once the member holds as many as one may */
+  is_get?: Id
+}
+
+/** claim a free coupon: `datas` 1 = claimed, else the message text */
+export const claimCoupon = recordCall<Key & Addon & { red_id: Id }>({
+  app: 'red',
+  mod: 'send_red',
+  method: 'GET',
+  key: 'member',
+})

@@ -21,7 +21,10 @@ export interface DecorationBlock {
   /** link blocks: a list of items; goods blocks: `{ids, info}`; a tabbed list: its tabs */
   data?: unknown
   // settings of the designer, per type; sizes come as numbers or texts
-  text?: string
+  /** the title row of the live and short-video blocks */
+  title?: string
+  /** a notice's text; the blank block's height */
+  text?: string | number
   tel?: string | number
   url_type?: string
   url?: string | number
@@ -43,6 +46,48 @@ export interface DecorationBlock {
   page_margin?: string | number
   cart_icon_type?: string | number
   isshow_sales?: string | number
+  [field: string]: unknown
+}
+
+type Id = number | string
+
+/**
+ * A record inside a block's `data.info`: goods, a video, a live room or an activity's goods;
+ * each block reads the fields of its kind.
+ */
+export interface BlockRecord {
+  gid?: Id
+  goods_name?: string
+  goods_image?: string
+  goods_image_url?: string
+  goods_img_url?: string
+  goods_price?: Id
+  show_price?: Id
+  activity_price?: Id
+  goods_salenum?: Id
+  buyer_count?: Id
+  team_count?: Id
+  end_time?: Id
+  video_id?: Id
+  video_name?: string
+  video_image?: string
+  introdution?: string
+  click_num?: Id
+  live_id?: Id
+  live_name?: string
+  live_image_url?: string
+  info?: unknown
+  [field: string]: unknown
+}
+
+/** a tab of a "more_tab" block: its title and, for a goods tab, its goods */
+export interface MoreTabRecord {
+  title?: string
+  name?: string
+  data_type?: string
+  ids?: unknown
+  cart_icon_type?: Id
+  info?: unknown
   [field: string]: unknown
 }
 

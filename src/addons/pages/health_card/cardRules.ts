@@ -1,7 +1,7 @@
 // The health-card binding's rules: the certificate types, the checks of the SMS request and of
 // the binding, and how an identity number is shown.
 
-import { isPhone } from '../../../component/smsCode/smsRules'
+import { isPhone } from '../../../utils/phone'
 
 /** the certificate types in the picker's order, with the UnionPay codes sent as `certifTp` */
 export const CERTIFICATE_TYPES = [

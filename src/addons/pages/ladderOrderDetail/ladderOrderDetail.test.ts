@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  callOn,
   findByText,
   openScreen,
   settle,
@@ -89,7 +90,7 @@ describe('the ladder order detail', () => {
     await openScreen(d, LADDER)
     expect(clock()).toBe('活动已结束')
     left = 90061
-    d.nav.getCurrentPages().at(-1)!.vm.refresh()
+    callOn(d.nav.getCurrentPages().at(-1)!.vm, 'refresh')
     await settle()
     expect(clock()).toBe('距结束1天 01:01:01')
     await advance(1000)
@@ -105,7 +106,7 @@ describe('the ladder order detail', () => {
     await openScreen(d, LADDER)
     expect(findByText('支付尾款 ￥59.00')).toBeNull()
     open = 1
-    d.nav.getCurrentPages().at(-1)!.vm.refresh()
+    callOn(d.nav.getCurrentPages().at(-1)!.vm, 'refresh')
     await settle()
     await tap('支付尾款 ￥59.00')
     const [finish] = d.http.callsTo('buy_ladder/buy_finish')

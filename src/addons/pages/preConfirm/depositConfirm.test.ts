@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  callOn,
   findByText,
   openScreen,
   settle,
@@ -111,7 +112,7 @@ describe('the deposit confirmations', () => {
     expect(d.nav.top!.query).toEqual({ form: '1' })
     // the form hands the saved address to the screen below, then goes back
     const below = d.nav.getCurrentPages().at(-2)!
-    below.vm.addr({ ...home, address_id: 502, address: '翠湖南路8号' })
+    callOn(below.vm, 'addr', { ...home, address_id: 502, address: '翠湖南路8号' })
     await d.nav.navigateBack(1)
     await settle()
     expect(text('.address__text')).toContain('翠湖南路8号')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  callOn,
   findByText,
   openScreen,
   settle,
@@ -104,11 +105,11 @@ describe('the promotion order lists', () => {
     await openScreen(d, PRESALE)
     expect(states()).toEqual(['尾款支付中'])
     state = 40
-    d.nav.getCurrentPages().at(-1)!.vm.getOrderList()
+    callOn(d.nav.getCurrentPages().at(-1)!.vm, 'getOrderList')
     await settle()
     expect(states()).toEqual(['已完成'])
     expect(findByText('支付尾款')).toBeNull()
-    d.nav.getCurrentPages().at(-1)!.vm.refresh()
+    callOn(d.nav.getCurrentPages().at(-1)!.vm, 'refresh')
     await settle()
     expect(d.http.callsTo('order/order_list').map((c) => c.data?.pn)).toEqual([1, 1, 1])
   })

@@ -3,7 +3,7 @@
 
 import { isRecord } from '../../../utils/replies'
 import type { PaymentMode } from '../../../utils/types/orders'
-import { modeIcon } from '../../../component/stepUp/payModes'
+import { balanceLast, modeIcon } from '../../../component/stepUp/payModes'
 
 export function voucherPayModes(list: unknown, prefix?: string): PaymentMode[] {
   const modes = (Array.isArray(list) ? list : []).filter(isRecord).map((m) => {
@@ -16,7 +16,5 @@ export function voucherPayModes(list: unknown, prefix?: string): PaymentMode[] {
       url: modeIcon(payment_code, prefix),
     } as PaymentMode
   })
-  const balance = modes.findIndex((m) => m.payment_code === 'predeposit')
-  if (balance < 0) return modes
-  return [...modes.slice(0, balance), ...modes.slice(balance + 1), modes[balance]]
+  return balanceLast(modes)
 }

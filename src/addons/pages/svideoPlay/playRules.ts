@@ -1,7 +1,7 @@
 // Rules of the short-video player and its overlay: which video a query names, how the screens
 // they open are stacked, the notices of a refused video and the texts drawn from a record.
 
-import { isRecord, same } from '../../../utils/replies'
+import { isRecord, same, text } from '../../../utils/replies'
 import type { Query } from '../../../platform/route'
 import type { ShareContent } from '../../../platform/share'
 import type { Video } from '../../../utils/types/svideo'
@@ -10,8 +10,6 @@ export const PLAY_ROUTE = 'addons/pages/svideoPlay/svideoPlay' as const
 export const OVERLAY_ID = 'vidoePlayAppCon'
 export const OVERLAY_DELAY = 1000
 export const FADE_MS = 200
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The video a query names. A shared code's `scene` ("name=id", URI-encoded) wins over
