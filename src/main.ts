@@ -17,7 +17,7 @@ import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
 import { browserLocation } from './platform/location'
-import { browserMedia } from './platform/media'
+import { lazyMedia } from './platform/lazyMedia'
 import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserMapView } from './platform/mapView'
@@ -63,7 +63,7 @@ installPlatform({
   share: browserShare(),
   random: browserRandom(),
   location: browserLocation({ url: settings.geocode_url, key: settings.map_key }),
-  media: browserMedia(),
+  media: lazyMedia(() => import('./platform/media').then((m) => m.browserMedia())),
   cropper: browserCropper(),
   maps: browserMaps(),
   mapView: browserMapView(settings.map_tile_url),
@@ -116,9 +116,11 @@ function launch() {
       // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
       // load, so the first screen that shows one does not wait for them
       setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
-      // and the other tabs' screens, so a tab's first tap waits for its content only
+      // and the other tabs' screens, so a tab's first tap waits for its content only, and the
+      // album's and preview's code, so a tap that picks a picture does not wait for it
       setTimeout(() => {
         for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
+        void import('./platform/media').catch(() => {})
       }, FEEDBACK_AFTER)
     })
   onShow()
