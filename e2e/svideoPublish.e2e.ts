@@ -118,11 +118,11 @@ describe('publishing in the browser', () => {
     })
     await expect.poll(() => screen.locator('.tile img').getAttribute('src')).toMatch(/\.png$/)
     await screen.locator('#rel-intro').fill('清晨的湖面')
-    expect(await screen.locator('.rel-send').isDisabled()).toBe(true)
+    expect(await screen.locator('.pub-send').isDisabled()).toBe(true)
     await screen.locator('select').selectOption({ label: '美食' })
-    expect(await screen.locator('.rel-send').isDisabled()).toBe(false)
-    await screen.locator('.rel-input').first().fill('20000000')
-    expect(await screen.locator('.rel-input').first().inputValue()).toBe('1000000')
+    expect(await screen.locator('.pub-send').isDisabled()).toBe(false)
+    await screen.locator('.pub-input').first().fill('20000000')
+    expect(await screen.locator('.pub-input').first().inputValue()).toBe('1000000')
 
     await screen.getByText('请选择,最多选择3件商品(选填)').click()
     const chooser = topScreen(page)
@@ -137,7 +137,7 @@ describe('publishing in the browser', () => {
       .toBe(true)
     await shot(page, 'svideo-publish')
 
-    await topScreen(page).locator('.rel-send').click()
+    await topScreen(page).locator('.pub-send').click()
     await expect.poll(() => toastText(page)).toBe('发布成功')
     const sv = (await sandboxState()).svideo
     const [id, saved] = Object.entries<any>(sv.videos).at(-1)!
@@ -178,7 +178,7 @@ describe('publishing in the browser', () => {
     await expect.poll(() => edit.locator('#rel-title').inputValue()).toBe('湖边的早晨')
     await edit.getByText('已选商品：2/3').waitFor()
     await edit.locator('#rel-title').fill('湖边的傍晚')
-    await edit.locator('.rel-send').click()
+    await edit.locator('.pub-send').click()
     await expect.poll(() => route(page)).toBe('addons/pages/liveUserCenter/liveUserCenter')
     await expect
       .poll(() => topScreen(page).locator('.lvi-card .lvi-name').first().textContent())

@@ -15,16 +15,14 @@ import {
   type PromoKind,
 } from '../../utils/api/promoOrders'
 import type { PromoOrderRow } from '../../utils/types/promoOrders'
-import loadState from '../loadState/loadState.vue'
-import listFoot from '../listFoot/listFoot.vue'
-import PromoOrderCard from './PromoOrderCard.vue'
+import OrderListBody from './OrderListBody.vue'
 import type { OrderOffer } from './promoRules'
 
 const ROWS = 10
 
 export function promoOrderListScreen(kind: PromoKind) {
   return defineComponent({
-    components: { loadState, listFoot, PromoOrderCard },
+    components: { OrderListBody },
     data() {
       return {
         key: '',

@@ -1,6 +1,5 @@
 // Starting a live broadcast, the push screen, and editing the author profile.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   findByText,
@@ -14,6 +13,7 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import { $, authorCentre, pickLabel, type } from '../../../component/publishRows/publishFixture'
 import { buildRoute } from '../../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -24,20 +24,7 @@ const LIVE = '/addons/pages/liveReleaseLive/liveReleaseLive'
 const PUSH = 'addons/pages/livePush/livePush' as const
 const PUSHURL = 'rtmp://push.example/live/room_5?txSecret=a&b=c=d'
 
-const asked: string[] = []
-const Centre = defineComponent({
-  data: () => ({ curTab: 'live' }),
-  methods: {
-    getAuthorInfo() {
-      asked.push('getAuthorInfo')
-    },
-    changeTab(tab: string, reload: boolean) {
-      asked.push(`changeTab ${tab} ${reload}`)
-      this.curTab = tab
-    },
-  },
-  render: () => h('p', 'centre'),
-})
+const { asked, Centre } = authorCentre('live')
 
 type Table = Record<string, unknown>
 let d: Doubles
@@ -117,19 +104,6 @@ beforeAll(
   60000,
 )
 
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
-async function type(sel: string, text: string) {
-  const el = $<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function pickLabel(index: string) {
-  const s = $<HTMLSelectElement>('select')!
-  s.value = index
-  s.dispatchEvent(new Event('change'))
-  await settle()
-}
 async function openFromCentre() {
   await openScreen(d, `/${CENTRE}`)
   await d.nav.navigateTo(LIVE)
@@ -232,7 +206,7 @@ describe('starting a live broadcast', () => {
     await type('#rl-title', '湖畔直播')
     await coverCropped()
     await pickLabel('0')
-    const counts = [...topElement()!.querySelectorAll<HTMLInputElement>('.rl-input')]
+    const counts = [...topElement()!.querySelectorAll<HTMLInputElement>('.pub-input')]
     counts[0].value = '20000000'
     counts[0].dispatchEvent(new Event('input'))
     await settle()
@@ -244,8 +218,8 @@ describe('starting a live broadcast', () => {
     await tap('确认')
     expect(findByText('已选商品：2/5')).not.toBeNull()
 
-    $<HTMLButtonElement>('.rl-send')!.click()
-    $<HTMLButtonElement>('.rl-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
     await settle()
     const saved = d.http.callsTo('live/save').map(sentFields)
     expect(saved).toHaveLength(1)
@@ -273,7 +247,7 @@ describe('starting a live broadcast', () => {
     await type('#rl-title', '湖畔直播')
     await coverCropped()
     await pickLabel('1')
-    $<HTMLButtonElement>('.rl-send')!.click()
+    $<HTMLButtonElement>('.pub-send')!.click()
     await settle()
     expect(d.feedback.lastToast).toBe('推流服务暂不可用')
     expect(d.nav.top!.route).toBe(LIVE.slice(1))

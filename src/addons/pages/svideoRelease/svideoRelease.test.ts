@@ -1,6 +1,5 @@
 // Publishing and editing a short video, and choosing its goods, as an author does.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   answerCalls,
   findByText,
@@ -14,6 +13,7 @@ import {
   unmountShell,
   type Doubles,
 } from '../../../platform/testing'
+import { $, authorCentre, pickLabel, type } from '../../../component/publishRows/publishFixture'
 import type { RouteUrl } from '../../../platform/route'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -39,20 +39,7 @@ const goods = (gid: number) => ({
 })
 
 /** the author centre below, recording what the publish screen asks of it */
-const asked: string[] = []
-const Centre = defineComponent({
-  data: () => ({ curTab: 'video' }),
-  methods: {
-    getAuthorInfo() {
-      asked.push('getAuthorInfo')
-    },
-    changeTab(tab: string, reload: boolean) {
-      asked.push(`changeTab ${tab} ${reload}`)
-      this.curTab = tab
-    },
-  },
-  render: () => h('p', 'centre'),
-})
+const { asked, Centre } = authorCentre('video')
 
 type Table = Record<string, unknown>
 let d: Doubles
@@ -99,21 +86,8 @@ beforeAll(
   60000,
 )
 
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topElement()!.querySelector<T>(sel)
-const send = () => $<HTMLButtonElement>('.rel-send')!
-async function type(sel: string, text: string) {
-  const el = $<HTMLInputElement>(sel)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function pickLabel(value: string) {
-  const s = $<HTMLSelectElement>('select')!
-  s.value = value
-  s.dispatchEvent(new Event('change'))
-  await settle()
-}
-const counts = () => [...topElement()!.querySelectorAll<HTMLInputElement>('.rel-input')]
+const send = () => $<HTMLButtonElement>('.pub-send')!
+const counts = () => [...topElement()!.querySelectorAll<HTMLInputElement>('.pub-input')]
 async function typeCount(i: number, text: string) {
   const el = counts()[i]
   el.value = text
