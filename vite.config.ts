@@ -5,6 +5,7 @@ import { sandboxPlugin } from './sandbox/vitePlugin.ts'
 import { preloadEntryScreen } from './scripts/preloadEntryScreen.ts'
 import { earlyHomeLoad } from './scripts/earlyHomeLoad.ts'
 import { vantRootVars } from './scripts/vantRootVars.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     sandboxPlugin(),
     preloadEntryScreen('src/pages/index/index.vue'),
     earlyHomeLoad('pages/index/index'),
+    compileHints('src/pages/index/index.vue'),
     // the Vant components whose styles the app imports
     vantRootVars([
       'button',

@@ -7,10 +7,11 @@
 //   BENCH_SCROLL=0 npm run bench  (without the scroll runs)
 import { preview } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
+import { captureFirstScreen, handPage } from './hand.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const DEBUG = !!process.env.BENCH_DEBUG
@@ -18,6 +19,17 @@ const SLOWDOWN = 4
 const DIST = join(process.cwd(), process.env.ORVELA_DIST || 'dist')
 const HOME = 'pages/index/index'
 const GOODS = 'pages/goods_detail/goods_detail'
+/** the hand-built page of the home's first screen, written into the build while the bench runs */
+const HAND = '__bench-hand.html'
+/** the tab bar's screens, in the order the tab runs tap them, and what each draws first */
+const TAB_TAPS: { route: string; drawn: string }[] = [
+  { route: 'pages/cart/cart', drawn: '.line, .line img' },
+  { route: 'pages/user/user', drawn: '.user, .user img' },
+  { route: 'pages/nearBy/nearBy', drawn: '.nearby, .nearby img' },
+  { route: HOME, drawn: '.diy-block, .diy-block img' },
+  { route: 'pages/cart/cart', drawn: '.line, .line img' },
+]
+const MEMBER = 'sandbox-token-1'
 
 const gzipSizes = new Map<string, number>()
 function gzipSize(pathname: string): number {
@@ -62,6 +74,42 @@ const PROBE = `
         }
       }
   }).observe(document, { childList: true, subtree: true })
+  // a tap's screen drawn: ms from t0 until the screen is shown with the elements of the selector
+  // on screen (painted the frame after) and the pictures among them painted
+  window.__benchTab = function (route, selector, t0) {
+    const b = window.__bench
+    const H = innerHeight, W = innerWidth
+    const seen = function (el) {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.top < H && r.bottom > 0 && r.left < W && r.right > 0
+    }
+    return new Promise(function (resolve) {
+      let shownAt = 0
+      let marking = false
+      const check = function () {
+        if (performance.now() - t0 > 10000) return resolve(Infinity)
+        const screen = document.querySelector('section.screen[data-route="' + route + '"]')
+        let boxes = false, pics = 0, missing = false
+        if (screen && seen(screen))
+          for (const el of screen.querySelectorAll(selector)) {
+            if (!seen(el)) continue
+            if (el.tagName !== 'IMG') boxes = true
+            else if (el.getAttribute('src')) {
+              const t = b.pictures.get(el)
+              if (t === undefined) missing = true
+              else pics = Math.max(pics, t)
+            }
+          }
+        if (boxes && !shownAt && !marking) {
+          marking = true
+          requestAnimationFrame(function () { setTimeout(function () { shownAt = performance.now() }, 0) })
+        }
+        if (shownAt && !missing) return resolve(Math.max(shownAt, pics) - t0)
+        requestAnimationFrame(check)
+      }
+      check()
+    })
+  }
   // the moment the last visible block or picture of a screen was painted; Infinity while one is
   // still missing
   window.__benchDrawn = function (route, selector) {
@@ -260,6 +308,94 @@ async function goodsTap(page: Page): Promise<number> {
 }
 
 /**
+ * gzip bytes of the style sheets with Vant's icon font that opening the goods screen brings:
+ * its chunk and what it imports, from the build's manifest (the toasts' sheet, loaded for every
+ * screen after the start, has the font too and is not counted here)
+ */
+function goodsIconSheets(): number {
+  const manifest: Record<string, { css?: string[]; imports?: string[] }> = JSON.parse(
+    readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'),
+  )
+  const sheets = new Set<string>()
+  const seen = new Set<string>()
+  const take = (key: string) => {
+    const c = manifest[key]
+    if (!c || seen.has(key)) return
+    seen.add(key)
+    for (const f of c.css ?? []) sheets.add(f)
+    for (const i of c.imports ?? []) take(i)
+  }
+  take(`src/${GOODS}.vue`)
+  return [...sheets]
+    .filter((f) => readFileSync(join(DIST, f), 'utf8').includes('vant-icon'))
+    .reduce((n, f) => n + gzipSize('/' + f), 0)
+}
+
+/** the hand-built first screen: until its blocks and pictures are painted, as the app's */
+async function handRun(browser: Browser, base: string): Promise<Start> {
+  const context = await newContext(browser, {})
+  const page = await slowPage(context)
+  await page.goto(base + '/' + HAND)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  await page.waitForFunction(
+    (route) => (window as any).__benchDrawn(route, '.diy-block, .diy-block img') < Infinity,
+    HOME,
+    { timeout: 20000 },
+  )
+  const firstScreen: number = await page.evaluate(
+    (route) => (window as any).__benchDrawn(route, '.diy-block, .diy-block img'),
+    HOME,
+  )
+  const m = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    tasks: (window as any).__bench.tasks as { start: number; duration: number }[],
+  }))
+  if (DEBUG)
+    console.log(
+      'hand tasks',
+      m.tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(' '),
+    )
+  await context.close()
+  return {
+    fcp: m.fcp,
+    firstScreen,
+    js: 0,
+    blocking: m.tasks.reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
+    longest: m.tasks.reduce((n, t) => Math.max(n, t.duration), 0),
+  }
+}
+
+/** a member on the home taps the tabs one after the other: ms from each tap to its screen drawn */
+async function tabRun(browser: Browser, base: string): Promise<number[]> {
+  const context = await newContext(browser, { ...usual, token: MEMBER })
+  const page = await slowPage(context)
+  await openHome(page, base)
+  await page.waitForTimeout(1500)
+  const times: number[] = []
+  for (const tap of TAB_TAPS) {
+    const took: number = await page.evaluate(({ route, drawn }) => {
+      const button = document.querySelector<HTMLElement>(`.tab-bar__item[data-route="${route}"]`)
+      if (!button) throw new Error('no tab for ' + route)
+      ;(window as any).__bench.tasks.length = 0
+      const t = performance.now()
+      button.click()
+      return (window as any).__benchTab(route, drawn, t)
+    }, tap)
+    if (DEBUG) {
+      const tasks = await page.evaluate(() =>
+        (window as any).__bench.tasks.map((t: { duration: number }) => Math.round(t.duration)),
+      )
+      console.log('tab', tap.route, Math.round(took), 'tasks', tasks.join(' '))
+    }
+    times.push(took)
+    await page.waitForTimeout(1000)
+  }
+  await context.close()
+  return times
+}
+
+/**
  * A tap on the home's first live card: until the room's video shows its first frame (its
  * "playing" event), with the room's code, hls.js and the stream fetched on the way.
  */
@@ -406,6 +542,9 @@ async function machineCheck(browser: Browser): Promise<number> {
 
 const usualRuns: Start[] = []
 const firstRuns: Start[] = []
+const handRuns: Start[] = []
+/** per run, each of TAB_TAPS */
+const tabRuns: number[][] = []
 const taps: number[] = []
 const scrolls: number[] = []
 const cards: number[] = []
@@ -415,8 +554,11 @@ try {
   checks.push(await machineCheck(browser))
   // warm the server, the disk cache of the files and the sandbox's pictures (a tap included)
   const warm = await startRun(browser, base, usual)
+  writeFileSync(join(DIST, HAND), handPage(await captureFirstScreen(warm.page, HOME)))
   await goodsTap(warm.page).catch(() => 0)
   await warm.context.close()
+  await handRun(browser, base)
+  // interleaved, so the hand-built page and the app meet the same machine
   for (let i = 0; i < RUNS; i++) {
     const r = await startRun(browser, base, usual)
     usualRuns.push(r.run)
@@ -424,9 +566,12 @@ try {
     taps.push(await goodsTap(r.page))
     if (DEBUG) console.log('tap', Math.round(taps.at(-1)!))
     await r.context.close()
+    handRuns.push(await handRun(browser, base))
+    if (DEBUG) console.log('hand', Math.round(handRuns.at(-1)!.firstScreen))
     const f = await startRun(browser, base, {})
     firstRuns.push(f.run)
     await f.context.close()
+    tabRuns.push(await tabRun(browser, base))
   }
   const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
@@ -435,6 +580,7 @@ try {
   for (let i = 0; i < roomRuns; i++) rooms.push(await roomRun(browser, base, usual))
   checks.push(await machineCheck(browser))
 } finally {
+  rmSync(join(DIST, HAND), { force: true })
   await browser.close()
   await server.close()
 }
@@ -448,6 +594,13 @@ interface Row {
   shown: string
   first?: string
 }
+const goodsIcons = goodsIconSheets()
+const hand = med(handRuns, 'firstScreen')
+const ratio = med(usualRuns, 'firstScreen') / hand
+const ratioFirst = med(firstRuns, 'firstScreen') / hand
+const tabAt = (i: number) => median(tabRuns.map((r) => r[i]))
+// a run's slowest switch, the median over the runs
+const slowestTab = median(tabRuns.map((r) => Math.max(...r)))
 const rows: Row[] = [
   {
     figure: 'home first screen drawn, pictures included',
@@ -458,11 +611,40 @@ const rows: Row[] = [
     first: ms(med(firstRuns, 'firstScreen')),
   },
   {
+    figure: 'the same, hand-built page (no framework)',
+    target: '',
+    value: hand,
+    limit: Infinity,
+    shown: ms(hand),
+  },
+  {
+    figure: 'home first screen ÷ hand-built page',
+    target: '≤ 2.0×',
+    value: ratio,
+    limit: 2,
+    shown: ratio.toFixed(2) + '×',
+    first: ratioFirst.toFixed(2) + '×',
+  },
+  {
     figure: 'goods card tap → goods price and picture',
     target: '≤ 300 ms',
     value: median(taps),
     limit: 300,
     shown: ms(median(taps)),
+  },
+  {
+    figure: 'cart tab tap (member) → cart drawn',
+    target: '≤ 300 ms',
+    value: tabAt(0),
+    limit: 300,
+    shown: ms(tabAt(0)),
+  },
+  {
+    figure: 'slowest tab switch of a run',
+    target: '≤ 300 ms',
+    value: slowestTab,
+    limit: 300,
+    shown: ms(slowestTab),
   },
   {
     figure: 'live card tap → first video frame of the room',
@@ -473,17 +655,17 @@ const rows: Row[] = [
   },
   {
     figure: 'total blocking time at start',
-    target: '≤ 250 ms',
+    target: '≤ 150 ms',
     value: med(usualRuns, 'blocking'),
-    limit: 250,
+    limit: 150,
     shown: ms(med(usualRuns, 'blocking')),
     first: ms(med(firstRuns, 'blocking')),
   },
   {
     figure: 'longest task at start',
-    target: '≤ 200 ms',
+    target: '≤ 120 ms',
     value: med(usualRuns, 'longest'),
-    limit: 200,
+    limit: 120,
     shown: ms(med(usualRuns, 'longest')),
     first: ms(med(firstRuns, 'longest')),
   },
@@ -509,6 +691,13 @@ const rows: Row[] = [
     shown: kb(med(usualRuns, 'js')),
     first: kb(med(firstRuns, 'js')),
   },
+  {
+    figure: "goods screen: Vant's icon font and sheet",
+    target: 'none',
+    value: goodsIcons,
+    limit: 0,
+    shown: goodsIcons ? kb(goodsIcons) + ' (gzip)' : 'none',
+  },
 ]
 
 const head = ['figure', 'target', 'return visit', 'first start (consent, advert)', '']
@@ -517,7 +706,7 @@ const cells = rows.map((r) => [
   r.target,
   r.shown,
   r.first ?? '',
-  r.value <= r.limit ? 'met' : 'MISSED',
+  r.limit === Infinity ? '' : r.value <= r.limit ? 'met' : 'MISSED',
 ])
 const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
 const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |'
@@ -532,7 +721,15 @@ console.log(
   `\nruns: first screen ${usualRuns.map((r) => Math.round(r.firstScreen)).join(', ')}; ` +
     `tap ${taps.map(Math.round).join(', ')}; longest ${usualRuns.map((r) => Math.round(r.longest)).join(', ')}; ` +
     `blocking ${usualRuns.map((r) => Math.round(r.blocking)).join(', ')}; ` +
+    `hand-built ${handRuns.map((r) => Math.round(r.firstScreen)).join(', ')} ` +
+    `(its blocking ${ms(med(handRuns, 'blocking'))}, longest task ${ms(med(handRuns, 'longest'))}); ` +
     `room ${rooms.map(Math.round).join(', ')}`,
+)
+console.log(
+  'tab taps (median): ' +
+    TAB_TAPS.map((t, i) => `${t.route.split('/').pop()} ${ms(tabAt(i))}`).join(', ') +
+    '; slowest of each run ' +
+    tabRuns.map((r) => Math.round(Math.max(...r))).join(', '),
 )
 console.log(
   `machine check (a fixed script at ${SLOWDOWN}× slow-down, before and after): ` +

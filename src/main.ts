@@ -17,7 +17,7 @@ import { browserAppUpdate } from './platform/appUpdate'
 import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
 import { browserLocation } from './platform/location'
-import { browserMedia } from './platform/media'
+import { lazyMedia } from './platform/lazyMedia'
 import { browserCropper } from './platform/cropper'
 import { browserMaps } from './platform/maps'
 import { browserMapView } from './platform/mapView'
@@ -39,7 +39,7 @@ import { loadScreen, prepareScreen } from './screens'
 import { settings } from './config'
 import { installScreenApi } from './setup'
 import { onHide, onLaunch, onShow } from './App'
-import { ENTRY_ROUTE } from './pages.config'
+import { ENTRY_ROUTE, tabBar } from './pages.config'
 import { homeClient, loadHomeEarly } from './utils/api/home'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
@@ -63,7 +63,7 @@ installPlatform({
   share: browserShare(),
   random: browserRandom(),
   location: browserLocation({ url: settings.geocode_url, key: settings.map_key }),
-  media: browserMedia(),
+  media: lazyMedia(() => import('./platform/media').then((m) => m.browserMedia())),
   cropper: browserCropper(),
   maps: browserMaps(),
   mapView: browserMapView(settings.map_tile_url),
@@ -100,20 +100,33 @@ if ((target?.route ?? ENTRY_ROUTE) === ENTRY_ROUTE && target?.query.site === und
 
 const app = createApp(ScreenHost)
 installScreenApi(app)
-app.mount('#app')
 
-onLaunch({ query: target?.query ?? {} })
-void platform.nav
-  .reLaunch(first)
-  .then(hideStartPicture, hideStartPicture)
-  .then(() => {
-    // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
-    // load, so the first screen that shows one does not wait for them
-    setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
+// the frame is mounted and the app launched in a task of their own: after evaluating the
+// scripts, in the same task, they would make the start one long task
+setTimeout(launch, 0)
+
+function launch() {
+  app.mount('#app')
+
+  onLaunch({ query: target?.query ?? {} })
+  void platform.nav
+    .reLaunch(first)
+    .then(hideStartPicture, hideStartPicture)
+    .then(() => {
+      // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
+      // load, so the first screen that shows one does not wait for them
+      setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
+      // and the other tabs' screens, so a tab's first tap waits for its content only, and the
+      // album's and preview's code, so a tap that picks a picture does not wait for it
+      setTimeout(() => {
+        for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
+        void import('./platform/media').catch(() => {})
+      }, FEEDBACK_AFTER)
+    })
+  onShow()
+  platform.appState.onChange((visible) => {
+    platform.nav.setAppVisible(visible)
+    if (visible) onShow()
+    else onHide()
   })
-onShow()
-platform.appState.onChange((visible) => {
-  platform.nav.setAppVisible(visible)
-  if (visible) onShow()
-  else onHide()
-})
+}

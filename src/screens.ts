@@ -36,5 +36,8 @@ export function prepareScreen(
   query: Record<string, string>,
 ): Promise<unknown> | undefined {
   if (route === 'pages/goods_detail/goods_detail') return prepareGoodsRecord(query.gid)
+  // the cart's calls come with its screen's code, not in the start's (loaded by then, mostly)
+  if (route === 'pages/cart/cart')
+    return import('./utils/api/cart').then((m) => m.prepareCartList())
   return undefined
 }

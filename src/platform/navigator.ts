@@ -231,6 +231,8 @@ export class Navigator {
       if (!isTabRoute(target.route)) return this.fail(`switchTab: "${target.route}" is not a tab`)
       const known = this.tabs.get(target.route)
       const fresh = !known
+      // a tab shown again asks for its first drawing's content as a new one does
+      if (known && known !== this.top) await this.prepared(target.route, target.query)
       const tab = known ?? (await this.create(target.route, target.query))
       if (!tab) return false
       const depth = this.stack.length - 1
@@ -392,15 +394,20 @@ export class Navigator {
     return false
   }
 
-  private async create(route: string, query: Query): Promise<PageEntry | null> {
-    let comp: Component
-    let prepared: Promise<unknown> | undefined
+  /** starts what the screen asks for before it opens: settles when it is there or time is up */
+  private prepared(route: string, query: Query): Promise<void> | undefined {
+    let asked: Promise<unknown> | undefined
     try {
-      prepared = this.opts.prepare?.(route, query)
+      asked = this.opts.prepare?.(route, query)
     } catch (e) {
       console.error(`navigator: screen "${route}" failed to prepare`, e)
     }
-    const held = prepared && holdFor(prepared, PREPARE_HOLD)
+    return asked && holdFor(asked, PREPARE_HOLD)
+  }
+
+  private async create(route: string, query: Query): Promise<PageEntry | null> {
+    let comp: Component
+    const held = this.prepared(route, query)
     // a loader that throws at once fails like one whose chunk is missing
     const loading = Promise.resolve().then(() => this.opts.load(route))
     this.loads.add(loading)

@@ -39,13 +39,22 @@ export function browserSystem(
     model: modelFromUserAgent(ua),
     statusBarHeight: 0,
   }
-  // The window size is read once here, before anything is drawn, and again only when the
-  // window is resized: a read after a change to the page would force a layout.
-  let size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  // The window size is read once, at its first use, and again only when the window is
+  // resized: a read after a change to the page forces a layout. Not while the scripts are
+  // evaluated: the page's style sheets have just been applied, so that read would be a full
+  // style and layout of its own, in the start's longest task.
+  let size: { windowWidth: number; windowHeight: number } | null = null
   window.addEventListener('resize', () => {
-    size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+    size = null
   })
-  const read = (): SystemInfo => ({ ...base, ...size })
+  const measured = () =>
+    (size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight })
+  // the size as getters: a caller after the platform name alone reads no size
+  const read = (): SystemInfo =>
+    Object.defineProperties({ ...base } as SystemInfo, {
+      windowWidth: { get: () => measured().windowWidth, enumerable: true },
+      windowHeight: { get: () => measured().windowHeight, enumerable: true },
+    })
   return {
     getSystemInfo: () => Promise.resolve(read()),
     getSystemInfoSync: read,

@@ -5,7 +5,8 @@ import DiyBlocks from './DiyBlocks.vue'
 import { installDoubles } from '../../platform/testing'
 
 const kefu = (n: number) => ({ type: 'kefu', is_show: 1, text: '块' + n, tel: '' })
-const blank = (n: number) => ({ type: 'fzkb', is_show: 1, id: n, text: 10, color: '#fff' })
+/** a blank block of this height in px */
+const blank = (n: number, px = 10) => ({ type: 'fzkb', is_show: 1, id: n, text: px, color: '#fff' })
 
 // the blocks' host: what the block widgets inject
 const Host = defineComponent({
@@ -49,17 +50,20 @@ describe('drawing a block list', () => {
   it('draws what reaches into the first screen in one pass, the rest a few at a time', async () => {
     layout()
     w = mount(Host, {
-      props: { blocks: Array.from({ length: 12 }, (_, i) => blank(i + 1)) },
+      props: { blocks: Array.from({ length: 12 }, (_, i) => blank(i + 1, 300)) },
       attachTo: document.body,
     })
     await settled()
-    // 4 blocks are 1200 px: past the window's 812, so nothing more in this pass
-    expect(count()).toBe(4)
+    // by their sizes 3 blocks are 900 px: past the window's 812, so nothing more in this pass
+    expect(count()).toBe(3)
     await vi.advanceTimersByTimeAsync(149)
-    expect(count()).toBe(4)
+    expect(count()).toBe(3)
     await vi.advanceTimersByTimeAsync(1)
-    expect(count()).toBe(6)
-    await vi.advanceTimersByTimeAsync(16 * 3)
+    expect(count()).toBe(4)
+    // then one a task
+    await vi.advanceTimersByTimeAsync(16)
+    expect(count()).toBe(5)
+    await vi.advanceTimersByTimeAsync(16 * 7)
     expect(count()).toBe(12)
   })
 
@@ -76,17 +80,19 @@ describe('drawing a block list', () => {
       )
       return { top: 0, bottom, height: bottom } as DOMRect
     })
+    // their sizes say 100 px, as drawn: nine fill the 812 px window in the first pass
     w = mount(Host, {
-      props: { blocks: Array.from({ length: 12 }, (_, i) => blank(i + 1)) },
+      props: { blocks: Array.from({ length: 12 }, (_, i) => blank(i + 1, 100)) },
       attachTo: document.body,
     })
     await settled()
-    expect(count()).toBe(10)
+    expect(count()).toBe(9)
     expect(w.findAll('.diy-block--later')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(count()).toBe(12)
     expect(w.findAll('.diy-block').map((b) => b.classes('diy-block--later'))).toEqual([
-      ...Array(10).fill(false),
+      ...Array(9).fill(false),
+      true,
       true,
       true,
     ])
@@ -99,7 +105,7 @@ describe('drawing a block list', () => {
       const n = this.querySelectorAll(':scope > .diy-block').length
       return { top: 0, bottom: n * 100, height: n * 100 } as DOMRect
     })
-    const all = Array.from({ length: 20 }, (_, i) => blank(i + 1))
+    const all = Array.from({ length: 20 }, (_, i) => blank(i + 1, 100))
     w = mount(Host, { props: { blocks: all.slice(0, 4) }, attachTo: document.body })
     await settled()
     expect(count()).toBe(4)

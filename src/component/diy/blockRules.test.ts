@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstPictures, gridLayout, isShown, shortName } from './blockRules'
+import { firstPictures, firstScreenCount, gridLayout, isShown, shortName } from './blockRules'
 import { widgetFor } from './registry'
 
 describe('isShown', () => {
@@ -158,5 +158,50 @@ describe('firstPictures', () => {
   it('stops at the most it may ask for', () => {
     const many = { ...nav, data: Array.from({ length: 30 }, (_, i) => ({ img: `/p${i}.png` })) }
     expect(firstPictures([many], '/i/', { max: 5 })).toHaveLength(5)
+  })
+})
+
+describe('firstScreenCount', () => {
+  const pic = (w: number, h: number) => ({
+    type: 'tupianzuhe',
+    is_show: 1,
+    sele_style: 0,
+    data: [{ img: '/p.png', width: w, height: h }],
+  })
+  const goods = (style: string, n: number) => ({
+    type: 'tuijianshangpin',
+    is_show: 1,
+    show_style: style,
+    data: { info: Array.from({ length: n }, (_, i) => ({ gid: i, goods_name: 'g' })) },
+  })
+  const nav = (n: number) => ({
+    type: 'nav',
+    is_show: 1,
+    style_set: 'nav',
+    icon_set: 'up',
+    data: Array.from({ length: n }, () => ({ img: '/n.png', name: 'n' })),
+  })
+  it.each([
+    // a 375×812 window is 1624 rpx high
+    ['no list', null, 0],
+    ['an empty list', [], 0],
+    ['full-width posters 750×300, six fill it', Array(8).fill(pic(750, 300)), 6],
+    ['one tall goods list fills it alone', [goods('big', 2), pic(750, 300)], 1],
+    ['hidden blocks take no room', [{ ...goods('big', 2), is_show: 0 }, pic(750, 300)], 2],
+    [
+      'the carousel, a notice and two rows of navigation need the goods after them',
+      [
+        { type: 'top_cat_nav', is_show: 1 },
+        { type: 'gonggao', is_show: 1 },
+        nav(10),
+        pic(750, 300),
+        goods('small', 4),
+        pic(750, 300),
+      ],
+      5,
+    ],
+    ['a short list: all of it', [pic(750, 300)], 1],
+  ])('%s', (_, blocks, n) => {
+    expect(firstScreenCount(blocks, 375, 812)).toBe(n)
   })
 })

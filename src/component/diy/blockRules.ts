@@ -1,7 +1,8 @@
 // When a decoration block is shown and how its pieces are laid out, without the DOM.
 // Lengths are 750ths of the screen width unless named px.
 
-import type { DecorationItem } from './types'
+import type { DecorationBlock, DecorationItem } from './types'
+import { goodsOf, isShown, itemsOf, navVariant } from '../../utils/decorationRules'
 
 export {
   CART_ICONS,
@@ -175,3 +176,49 @@ export function idsOf(v: unknown): (string | number)[] {
 
 /** a length in 750ths of the screen width, for style bindings */
 export const rpx = (n: number): string => `calc(${Math.round(n * 100) / 100} * var(--rpx))`
+
+// ---- the first screen's blocks ------------------------------------------------------------
+
+/** about how tall a block is drawn, in rpx (750 to the window's width); rough on purpose */
+export function blockHeight(block: DecorationBlock): number {
+  const items = itemsOf(block)
+  switch (block.type) {
+    case 'top_cat_nav':
+      return 310
+    case 'lunbo':
+      return num(block.height, 300)
+    case 'gonggao':
+      return 80
+    case 'nav':
+      return navVariant(block) === 'grid' ? Math.ceil(items.length / 5) * 150 + 40 : 100
+    case 'tupianzuhe':
+      return gridLayout(block.sele_style, items)?.height ?? 0
+    case 'fzkb':
+      return num(block.text) * 2
+    case 'tuijianshangpin': {
+      const n = goodsOf(block).length
+      if (block.show_style === 'small') return Math.ceil(n / 2) * 500
+      if (block.show_style === 'list') return n * 240
+      return n * 870
+    }
+    default:
+      return 200
+  }
+}
+
+/**
+ * How many of the blocks, from the top, fill a window of this size: the first screen is drawn
+ * with them in one pass. It counts as if the blocks started at the window's top, so it errs on
+ * the side of one block too many; at least one.
+ */
+export function firstScreenCount(blocks: unknown, width: number, height: number): number {
+  if (!Array.isArray(blocks)) return 0
+  const limit = (height * 750) / Math.max(1, width)
+  let sum = 0
+  for (let i = 0; i < blocks.length; i++) {
+    const b = blocks[i] as DecorationBlock
+    if (b && typeof b === 'object' && isShown(b)) sum += blockHeight(b)
+    if (sum >= limit) return i + 1
+  }
+  return blocks.length
+}

@@ -27,11 +27,22 @@ export interface BlockKind {
 
 type Loader = () => Promise<{ default: BlockWidget }>
 
-const lazy = (family: BlockFamily, loader: Loader): BlockKind => ({
-  family,
-  widget: defineAsyncComponent({ loader, onError: (_e, _retry, fail) => fail() }),
-  load: loader,
-})
+const lazy = (family: BlockFamily, loader: Loader): BlockKind => {
+  // asked once: every block of the kind asks again, and each ask walks the chunk's imports
+  let loading: ReturnType<Loader> | null = null
+  const once: Loader = () => {
+    loading ??= loader().catch((e: unknown) => {
+      loading = null
+      throw e
+    })
+    return loading
+  }
+  return {
+    family,
+    widget: defineAsyncComponent({ loader: once, onError: (_e, _retry, fail) => fail() }),
+    load: once,
+  }
+}
 
 export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = {
   top_cat_nav: { family: 'picture', widget: TopCarousel },

@@ -47,6 +47,8 @@ let d: Doubles
 function install(storage: Record<string, unknown> = {}) {
   d = installDoubles({
     storage,
+    // a short window: four of the test's blocks fill its first screen
+    system: { windowHeight: 400 },
     screens: {
       'pages/goods_detail/goods_detail': defineComponent({ render: () => h('div', 'goods') }),
     },

@@ -3,6 +3,7 @@
 // guest id). The screen passes `key` itself, read when the tab shows.
 
 import { datasCall, stateCall, type ApiResult } from './define'
+import { getToken, guestId } from '../session'
 
 type Id = number | string
 
@@ -93,6 +94,40 @@ export const settlePreview = stateCall<{ key: string; cart_id: string; ifcart: 1
   method: 'GET',
 })
 
+/** a prepared answer is taken only this soon after it was asked for */
+const PREPARED_FOR = 3000
+let prepared: {
+  member: boolean
+  key: string
+  at: number
+  answer: ReturnType<typeof cartListMember>
+} | null = null
+
+/** asks for the cart now, for the cart tab about to open or show again */
+export function prepareCartList(): ReturnType<typeof cartListMember> {
+  const token = getToken()
+  const key = token || guestId('2')
+  const answer = (token ? cartListMember : cartListGuest)({ key, cart_type: 'buy' })
+  prepared = { member: !!token, key, at: Date.now(), answer }
+  return answer
+}
+
+/** the cart tab's list load: the prepared one when it is for this same list, else a new one */
+export function loadCartList(
+  member: boolean,
+  fields: ListFields,
+): ReturnType<typeof cartListMember> {
+  const p = prepared
+  prepared = null
+  return p &&
+    p.member === member &&
+    p.key === fields.key &&
+    fields.cart_type === 'buy' &&
+    Date.now() - p.at < PREPARED_FOR
+    ? p.answer
+    : (member ? cartListMember : cartListGuest)(fields)
+}
+
 /**
  * The cart operations of one visitor: the member's calls with the token, or the guest's with
  * the guest id. The tab chooses the family once, when it shows; `keys` are the line keys
@@ -109,13 +144,14 @@ export interface CartCalls {
 export function cartCalls(member: boolean, key: string): CartCalls {
   return member
     ? {
-        list: (cart_type) => cartListMember({ key, cart_type }),
+        // the tab switch may have asked for the list already (prepareCartList)
+        list: (cart_type) => loadCartList(true, { key, cart_type }),
         check: (cart_ids, is_check) => checkMember({ key, cart_ids, is_check }),
         quantity: (cart_id, quantity) => quantityMember({ key, cart_id, quantity }),
         remove: (cart_id) => deleteMember({ key, cart_id }),
       }
     : {
-        list: (cart_type) => cartListGuest({ key, cart_type }),
+        list: (cart_type) => loadCartList(false, { key, cart_type }),
         check: (gids, is_check) => checkGuest({ key, gids, is_check }),
         quantity: (gid, quantity) => quantityGuest({ key, gid, quantity }),
         remove: (gid) => deleteGuest({ key, gid }),
