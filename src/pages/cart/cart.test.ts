@@ -436,10 +436,12 @@ describe('cart tab as a member', () => {
     expect(within(lineEl(101), '.line__price').textContent?.trim()).toBe('￥12800.00')
     expect(within(lineEl(102), '.step')).not.toBeNull()
     await tap('X2')
-    expect(within(lineEl(101), '.line__price').textContent?.trim()).toBe('￥128...')
+    await until(() =>
+      expect(within(lineEl(101), '.line__price').textContent?.trim()).toBe('￥128...'),
+    )
     expect(within(lineEl(101), '.step')).not.toBeNull()
     await click(within(lineEl(101), '.step__close'))
-    expect(findByText('X2')).not.toBeNull()
+    await until(() => expect(findByText('X2')).not.toBeNull())
   })
 })
 
