@@ -5,7 +5,7 @@
 
 import type { Directive, DirectiveBinding } from 'vue'
 
-export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'link'
+export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'link' | 'menuitem'
 
 export interface TapOptions {
   label?: string
