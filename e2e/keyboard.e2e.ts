@@ -186,6 +186,13 @@ describe('back key, keyboard and safe areas in the browser', () => {
     await openApp(page, '/pages/cart/cart')
     const bar = await box('.tab-bar')
     expect(bar.y + bar.height).toBeLessThanOrEqual(812 - 34)
+    await page.addStyleTag({ content: '.tab-bar__item { font-size: 22px !important }' })
+    const tabsCut = await page
+      .locator('.tab-bar__item')
+      .evaluateAll((els) =>
+        els.some((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight),
+      )
+    expect(tabsCut).toBe(false)
     await context.close()
   })
 })

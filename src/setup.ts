@@ -3,7 +3,7 @@
 import { defineAsyncComponent, type App, type ComponentPublicInstance } from 'vue'
 import { setData } from './platform/setData'
 import { shared } from './utils/shared'
-import { vStars, vTap } from './platform/tap'
+import { vStarPick, vStars, vTap } from './platform/tap'
 import { vLayer } from './platform/layers'
 
 const pageVisit = defineAsyncComponent(() => import('./component/common/common.vue'))
@@ -30,6 +30,7 @@ export function installScreenApi(app: App): void {
   // the tappable-control convention (focus, Enter/Space, role, name)
   app.directive('tap', vTap)
   app.directive('stars', vStars)
+  app.directive('star-pick', vStarPick)
   app.directive('layer', vLayer)
   app.config.errorHandler = (err, _vm, info) => console.error(`[${info}]`, err)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vStars, vTap, type TapValue } from './tap'
+import { vStarPick, vStars, vTap, type TapValue } from './tap'
 
 function control(value: TapValue, tag = 'span') {
   const onClick = vi.fn()
@@ -84,5 +84,23 @@ describe('the tappable-control convention', () => {
     expect(el.getAttribute('aria-label')).toBe('评分 4.5')
     expect(el.querySelectorAll('[tabindex]')).toHaveLength(0)
     expect([...el.children].every((c) => c.getAttribute('aria-hidden') === 'true')).toBe(true)
+  })
+
+  it('names a row of stars the user picks from, and each star by its score', () => {
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(
+            h('div', { role: 'radiogroup' }, [
+              h('div', { role: 'radio', tabindex: 0 }),
+              h('div', { role: 'radio', tabindex: -1 }),
+            ]),
+            [[vStarPick, '评价']],
+          ),
+      }),
+    )
+    const el = w.element as HTMLElement
+    expect(el.getAttribute('aria-label')).toBe('评价')
+    expect([...el.children].map((c) => c.getAttribute('aria-label'))).toEqual(['1星', '2星'])
   })
 })

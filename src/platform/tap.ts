@@ -5,7 +5,7 @@
 
 import type { Directive, DirectiveBinding } from 'vue'
 
-export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'link'
+export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'link' | 'menuitem'
 
 export interface TapOptions {
   label?: string
@@ -65,6 +65,7 @@ declare module 'vue' {
   interface GlobalDirectives {
     vTap: typeof vTap
     vStars: typeof vStars
+    vStarPick: typeof vStarPick
   }
 }
 
@@ -86,4 +87,20 @@ function stars(el: HTMLElement, label: string): void {
 export const vStars: Directive<HTMLElement, string> = {
   mounted: (el, binding) => stars(el, binding.value),
   updated: (el, binding) => stars(el, binding.value),
+}
+
+/**
+ * A row of stars the user picks a score with (Vant's Rate): the group gets its name and each
+ * star says its score, where Vant leaves them as unnamed radio buttons: `v-star-pick="'评价'"`.
+ */
+function starPick(el: HTMLElement, label: string): void {
+  el.setAttribute('aria-label', label)
+  el.querySelectorAll('[role="radio"]').forEach((item, i) => {
+    item.setAttribute('aria-label', `${i + 1}星`)
+  })
+}
+
+export const vStarPick: Directive<HTMLElement, string> = {
+  mounted: (el, binding) => starPick(el, binding.value),
+  updated: (el, binding) => starPick(el, binding.value),
 }
