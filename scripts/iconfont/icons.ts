@@ -89,4 +89,8 @@ export const ICONS: IconEntry[] = [
   { cls: 'app-icon-circle', code: 0xe917, icon: 'circle' },
   { cls: 'app-icon-add', code: 0xe918, icon: 'plus-circle-fill', weight: 'fill' },
   { cls: 'app-icon-user-o', code: 0xe91a, icon: 'user' },
+  // the short-video cards and the short-video home's bar
+  { cls: 'app-icon-like-o', code: 0xe91b, icon: 'heart' },
+  { cls: 'app-icon-edit', code: 0xe91c, icon: 'pencil-simple' },
+  { cls: 'app-icon-user-circle-o', code: 0xe91e, icon: 'user-circle' },
 ]
