@@ -9,28 +9,19 @@ import { browserStorage } from './platform/storage'
 import { fetchHttp } from './platform/http'
 import { lazyFeedback } from './platform/feedback'
 import { browserSystem } from './platform/system'
-import { browserScanner } from './platform/scanner'
 import { browserDevice } from './platform/device'
 import { browserAppState } from './platform/appState'
 import { browserHistory } from './platform/history'
 import { browserAppUpdate } from './platform/appUpdate'
-import { browserShare } from './platform/share'
 import { browserRandom } from './platform/random'
 import { browserLocation } from './platform/location'
 import { lazyMedia } from './platform/lazyMedia'
-import { browserCropper } from './platform/cropper'
-import { browserMaps } from './platform/maps'
-import { browserMapView } from './platform/mapView'
-import { browserWeChat } from './platform/wechat'
-import { browserPayment } from './platform/payment'
 import { createOverlays } from './platform/overlay'
 import { browserVideo } from './platform/video'
 import { globalData } from './utils/appData'
-import { lazyCamera, lazyCanvas } from './platform/lazyServices'
+import { lazyAsync, lazyCamera, lazyCanvas } from './platform/lazyServices'
 import { browserSocket } from './platform/socket'
 import { lazyLivePlayer } from './platform/livePlayer'
-import { browserAlbum } from './platform/album'
-import { browserClipboard } from './platform/clipboard'
 import { browserRender } from './platform/render'
 import { Navigator } from './platform/navigator'
 import { checkRouteUrl, parseRoute } from './platform/route'
@@ -55,28 +46,54 @@ installPlatform({
     import('./platform/vantFeedback').then((m) => m.createVantFeedback()),
   ),
   system: browserSystem(),
-  scanner: browserScanner(),
+  scanner: lazyAsync(() => import('./platform/scanner').then((m) => m.browserScanner()), {
+    scanCode: true,
+  }),
   device: browserDevice(),
   appState: browserAppState(),
   tabBar: midButton(),
   updater: browserAppUpdate(),
-  share: browserShare(),
+  share: {
+    ...lazyAsync(() => import('./platform/share').then((m) => m.browserShare()), {
+      weChat: true,
+    }),
+    // no page of the app is set up for the in-WeChat share
+    inWeChatBrowser: () => false,
+  },
   random: browserRandom(),
   location: browserLocation({ url: settings.geocode_url, key: settings.map_key }),
   media: lazyMedia(() => import('./platform/media').then((m) => m.browserMedia())),
-  cropper: browserCropper(),
-  maps: browserMaps(),
-  mapView: browserMapView(settings.map_tile_url),
-  wechat: browserWeChat(settings.wechat_auth_url),
-  payment: browserPayment(settings.cashier_url),
+  cropper: lazyAsync(() => import('./platform/cropper').then((m) => m.browserCropper()), {
+    crop: true,
+  }),
+  maps: lazyAsync(() => import('./platform/maps').then((m) => m.browserMaps()), { open: true }),
+  mapView: lazyAsync(
+    () => import('./platform/mapView').then((m) => m.browserMapView(settings.map_tile_url)),
+    { mount: true },
+  ),
+  wechat: {
+    ...lazyAsync(
+      () => import('./platform/wechat').then((m) => m.browserWeChat(settings.wechat_auth_url)),
+      { authorize: true, profile: true },
+    ),
+    available: () => settings.wechat_auth_url !== '',
+  },
+  payment: lazyAsync(
+    () => import('./platform/payment').then((m) => m.browserPayment(settings.cashier_url)),
+    { requestPayment: true },
+  ),
   overlay: createOverlays({ bus: globalData.bus }),
   video: browserVideo(),
   camera: lazyCamera(),
   livePlayer: lazyLivePlayer(),
   canvas: lazyCanvas(),
   socket: browserSocket(),
-  album: browserAlbum(),
-  clipboard: browserClipboard(),
+  album: lazyAsync(() => import('./platform/album').then((m) => m.browserAlbum()), {
+    saveImage: true,
+  }),
+  clipboard: lazyAsync(() => import('./platform/clipboard').then((m) => m.browserClipboard()), {
+    writeText: true,
+  }),
   render,
   // a screen's ready step (its secondary loads) waits until its first drawing is painted
   nav: new Navigator({
