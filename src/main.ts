@@ -35,7 +35,9 @@ import { homeClient, loadHomeEarly } from './utils/api/home'
 import ScreenHost from './platform/shell/ScreenHost.vue'
 
 /** ms after the first screen is ready */
-const FEEDBACK_AFTER = 2500
+const WARM_AFTER = 1000
+/** ms between two pieces of code loaded ahead */
+const WARM_GAP = 150
 
 const history = browserHistory()
 const render = browserRender()
@@ -122,6 +124,27 @@ installScreenApi(app)
 // scripts, in the same task, they would make the start one long task
 setTimeout(launch, 0)
 
+/**
+ * Once the first screen is up and quiet, the code a first tap would wait for loads ahead, one
+ * piece at a time so no one task grows long: the other tabs' screens (a tab's first tap then
+ * waits for its content only), the toasts and dialogs with Vant's base styles, and the album's
+ * and preview's code.
+ */
+function warmUp() {
+  const pieces: (() => Promise<unknown>)[] = [
+    ...tabBar.list.map((tab) => () => loadScreen(tab.route)),
+    () => import('./platform/vantFeedback'),
+    () => import('./platform/media'),
+  ]
+  const next = () => {
+    const piece = pieces.shift()
+    if (!piece) return
+    const after = () => setTimeout(() => render.afterPaint(next), WARM_GAP)
+    piece().then(after, after)
+  }
+  next()
+}
+
 function launch() {
   app.mount('#app')
 
@@ -129,17 +152,7 @@ function launch() {
   void platform.nav
     .reLaunch(first)
     .then(hideStartPicture, hideStartPicture)
-    .then(() => {
-      // once the first screen is up and quiet, the toasts and dialogs (with Vant's base styles)
-      // load, so the first screen that shows one does not wait for them
-      setTimeout(() => void import('./platform/vantFeedback').catch(() => {}), FEEDBACK_AFTER)
-      // and the other tabs' screens, so a tab's first tap waits for its content only, and the
-      // album's and preview's code, so a tap that picks a picture does not wait for it
-      setTimeout(() => {
-        for (const tab of tabBar.list) void loadScreen(tab.route).catch(() => {})
-        void import('./platform/media').catch(() => {})
-      }, FEEDBACK_AFTER)
-    })
+    .then(() => setTimeout(warmUp, WARM_AFTER))
   onShow()
   platform.appState.onChange((visible) => {
     platform.nav.setAppVisible(visible)
