@@ -5,6 +5,7 @@
 //   BENCH_RUNS=9 npm run bench
 //   BENCH_DEBUG=1 npm run bench   (each run's scripts, pictures and long tasks)
 //   BENCH_SCROLL=0 npm run bench  (without the scroll runs)
+//   BENCH_ONLY=scroll npm run bench  (the scroll runs alone)
 import { preview } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { readFileSync, existsSync, writeFileSync, rmSync } from 'node:fs'
@@ -15,6 +16,8 @@ import { captureFirstScreen, handPage } from './hand.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const DEBUG = !!process.env.BENCH_DEBUG
+/** the scroll runs alone (the other figures print as not measured) */
+const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll'
 const SLOWDOWN = 4
 const DIST = join(process.cwd(), process.env.ORVELA_DIST || 'dist')
 const HOME = 'pages/index/index'
@@ -462,12 +465,16 @@ async function scrollRun(browser: Browser, base: string, storage: Record<string,
       const el = document.querySelector(`section.screen[data-route="${route}"] .screen__body`)!
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     }, HOME)
-    if (atEnd) break
+    if (atEnd) {
+      if (DEBUG) console.log('scroll run: at the end after', i, 'wheels')
+      break
+    }
     await page.mouse.wheel(0, 700)
     await page.waitForTimeout(60)
   }
   await page.waitForTimeout(500)
   const tasks: { duration: number }[] = await page.evaluate(() => (window as any).__bench.tasks)
+  if (DEBUG) console.log('scroll run tasks', tasks.map((t) => Math.round(t.duration)).join(' '))
   await context.close()
   return tasks.reduce((n, t) => Math.max(n, t.duration), 0)
 }
@@ -497,6 +504,7 @@ async function cardRun(browser: Browser, base: string, storage: Record<string, u
   }
   await page.waitForTimeout(500)
   const tasks: { duration: number }[] = await page.evaluate(() => (window as any).__bench.tasks)
+  if (DEBUG) console.log('card run tasks', tasks.map((t) => Math.round(t.duration)).join(' '))
   await context.close()
   return tasks.reduce((n, t) => Math.max(n, t.duration), 0)
 }
@@ -559,7 +567,7 @@ try {
   await warm.context.close()
   await handRun(browser, base)
   // interleaved, so the hand-built page and the app meet the same machine
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (ONLY_SCROLL ? 0 : RUNS); i++) {
     const r = await startRun(browser, base, usual)
     usualRuns.push(r.run)
     await r.page.waitForTimeout(1500)
@@ -576,7 +584,7 @@ try {
   const scrollRuns = process.env.BENCH_SCROLL === '0' ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < scrollRuns; i++) scrolls.push(await scrollRun(browser, base, usual))
   for (let i = 0; i < scrollRuns; i++) cards.push(await cardRun(browser, base, usual))
-  const roomRuns = process.env.BENCH_ROOM === '0' ? 0 : Math.min(RUNS, 3)
+  const roomRuns = process.env.BENCH_ROOM === '0' || ONLY_SCROLL ? 0 : Math.min(RUNS, 3)
   for (let i = 0; i < roomRuns; i++) rooms.push(await roomRun(browser, base, usual))
   checks.push(await machineCheck(browser))
 } finally {
