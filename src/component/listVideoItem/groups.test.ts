@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keptGroups } from './groups'
+import { drawnAtOnce, keptGroups } from './groups'
 
 const a = { id: 1 }
 const b = { id: 2 }
@@ -34,5 +34,17 @@ describe('keptGroups', () => {
     expect(removed).toEqual([[a, c], [d]])
     expect(removed[0]).not.toBe(first[0])
     expect(keptGroups(first, [], 2)).toEqual([])
+  })
+})
+
+describe('drawnAtOnce', () => {
+  it.each([
+    ['a new list draws its first screen', 0, 5, 3, 3],
+    ['a new list shorter than a screen is drawn whole', 0, 2, 3, 2],
+    ['a page added keeps what was drawn, the rest waits', 5, 10, 3, 5],
+    ['a shorter list draws no more than it has', 8, 4, 3, 4],
+    ['an emptied list draws nothing', 5, 0, 3, 0],
+  ])('%s', (_, before, length, first, want) => {
+    expect(drawnAtOnce(before, length, first)).toBe(want)
   })
 })
