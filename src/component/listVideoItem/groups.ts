@@ -15,9 +15,9 @@ export function keptGroups<T>(prev: readonly T[][], list: readonly T[], size: nu
 }
 
 /**
- * How many groups are drawn at once when the list becomes `length` groups long: those drawn
- * before, and at least the `first` of a new list (its first screen). The rest come one at a
- * time, a frame apart, so a page arriving never lays out and paints in one long task.
+ * How many items are drawn at once when the list becomes `length` long: those drawn before,
+ * and at least the `first` of a new list (its first screen). The rest come one at a time, a
+ * frame apart, so a page arriving never lays out and paints in one long task.
  */
 export const drawnAtOnce = (before: number, length: number, first: number): number =>
   Math.min(length, Math.max(before, first))

@@ -32,16 +32,15 @@ async function frame() {
 }
 
 describe('listVideoItem', () => {
-  it('draws a new list’s first screen at once and the rest of a page a row a frame', async () => {
+  it('draws a new list’s first screen at once and the rest of a page a card a frame', async () => {
     d = installDoubles()
     d.render.hold()
     const first = videos(1, 10)
     w = mount(listVideoItem, { props: { videoList: first } })
     expect(cards()).toHaveLength(6)
     await frame()
-    expect(cards()).toHaveLength(8)
-    await frame()
-    await frame()
+    expect(cards()).toHaveLength(7)
+    for (let i = 0; i < 5; i++) await frame()
     expect(cards()).toHaveLength(10)
 
     // the next page: the rows drawn stay as they are, the new ones follow
@@ -50,7 +49,8 @@ describe('listVideoItem', () => {
     expect(cards()).toHaveLength(10)
     expect(cards()[0]!.element).toBe(topCard)
     await frame()
-    await frame()
+    expect(cards()).toHaveLength(11)
+    for (let i = 0; i < 4; i++) await frame()
     expect(cards()).toHaveLength(14)
     expect(cards().at(-1)!.text()).toContain('视频14')
 
