@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bidFields, landPage, sortFields } from '../../utils/api/stores'
-import { bottomView, couponState, pagedView, sceneVid, showsSearchBar, tabView } from './shopRules'
+import { bottomView, couponRule, couponState, pagedView, sceneVid, showsSearchBar, tabView } from './shopRules'
 
 describe('store home rules', () => {
   it.each([
@@ -94,6 +94,16 @@ describe('store home rules', () => {
     [{}, 'claim'],
   ])('coupon %j reads %s', (c, state) => {
     expect(couponState(c)).toBe(state)
+  })
+
+  it.each([
+    [{ redinfo_full: '100', redinfo_money: '10' }, '满100元可用'],
+    [{ redinfo_full: 0, redinfo_money: '10' }, '无门槛'],
+    [{ redinfo_full: '10', redinfo_money: '10' }, '无门槛'],
+    [{ redinfo_full: 'abc', redinfo_money: '10' }, ''],
+    [{ redinfo_money: '10' }, ''],
+  ])('coupon threshold %j reads "%s"', (c, rule) => {
+    expect(couponRule(c)).toBe(rule)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The store home's rules: the shop id of a shared code, its tabs, views and coupon controls.
 
 import { getSceneParam } from '../../utils/common'
+import { toCents } from '../../utils/money'
 
 export const TABS_DECORATED = ['店铺首页', '全部商品', '商品上新', '优惠券'] as const
 export const TABS_PLAIN = ['全部商品', '商品上新', '优惠券'] as const
@@ -109,4 +110,13 @@ export function couponState(c: {
   const limit = n(c.red_limit)
   if (limit > 0 && got >= limit) return 'gone'
   return 'claim'
+}
+
+/** a coupon's threshold line; one that is no amount says nothing rather than "无门槛" */
+export function couponRule(c: { redinfo_full?: unknown; redinfo_money?: unknown }): string {
+  const full = toCents(c.redinfo_full)
+  if (full === null) return ''
+  return full > 0 && c.redinfo_full !== c.redinfo_money
+    ? `满${String(c.redinfo_full)}元可用`
+    : '无门槛'
 }
