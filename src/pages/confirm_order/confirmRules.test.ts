@@ -105,6 +105,61 @@ describe('store totals and freight', () => {
   })
 })
 
+describe('amounts that are no number', () => {
+  it('make no sum: the store total or freight is kept unread, the others still priced', () => {
+    const { stores, sum } = prepareStores({
+      '3': { vid: 3, goods_list: [], store_goods_total: 'abc' },
+      '5': { vid: 5, goods_list: [], store_goods_total: '20.00' },
+    })
+    expect(sum).toBeNull()
+    expect([stores['3'].store_goods_total, stores['5'].store_goods_total]).toEqual(['', '20.00'])
+    expect(applyFreight(stores, { '5': '8' }, sum)).toBeNull()
+    expect(stores['5'].store_goods_total).toBe('28.00')
+
+    const priced = prepareStores({ '5': { vid: 5, goods_list: [], store_goods_total: '20.00' } })
+    expect(applyFreight(priced.stores, { '5': '八' }, priced.sum)).toBeNull()
+    expect(priced.stores['5']).toMatchObject({ yunfei_price: '', store_goods_total: '20.00' })
+    // a full-discount whose discount is no amount leaves the sum unknown too
+    expect(
+      prepareStores({
+        '5': {
+          vid: 5,
+          goods_list: [],
+          store_goods_total: '20',
+          store_mansong_rule_list: { price: '20', discount: 'x' },
+        },
+      }).sum,
+    ).toBeNull()
+  })
+
+  it('leave the total unknown and offer no points; a store coupon is refused', () => {
+    const priced = (stores: Record<string, StoreView>) =>
+      recompute({
+        stores,
+        selfPickup: false,
+        useRed: 'none',
+        redList: [],
+        points: {
+          points_max_use: 100,
+          member_points: 500,
+          points_purpose_rebate: 100,
+          member_can_use_points: 500,
+        },
+        usePoints: true,
+        points_num: 100,
+        points_price: 100,
+      })
+    const unread = { '3': store('') }
+    expect(priced(unread)).toMatchObject({ heji: null, max_use_points: 0, points_price: 0 })
+    // a freight that could not be read, beside a total that could
+    expect(priced({ '3': store('20.00', { yunfei_price: '' }) }).heji).toBeNull()
+    expect(priced({ '3': store('20.00') }).heji).toBe(1900)
+    expect(chooseStoreCoupon(unread['3'], { id: 1, redinfo_money: '5' } as never)).toEqual({
+      refused: true,
+    })
+  })
+})
+
 describe('recompute', () => {
   const base = {
     selfPickup: false,

@@ -3,7 +3,7 @@
 // two decimals.
 
 import Big from 'big.js'
-import { centsOr, formatCents } from '../../utils/money'
+import { centsOr, formatCents, toCents as amountCents } from '../../utils/money'
 import { same } from '../../utils/replies'
 import { checkoutCartId, type CheckoutEntry } from '../../utils/checkout'
 import type { CheckoutStore, Coupon } from '../../utils/types/checkout'
@@ -14,6 +14,16 @@ export const toCents = (v: unknown): number => centsOr(v, 0)
 
 /** a cent count as yuan with two decimals */
 export const yuan = formatCents
+
+/** cents of an amount that may be left out (none or empty: 0); null for one that is no amount */
+const partCents = (v: unknown): number | null =>
+  v === undefined || v === null || v === '' ? 0 : amountCents(v)
+
+/**
+ * A store total or freight that is no amount is kept as "": it shows as the dash and no total
+ * is made with it, rather than counting it as 0.
+ */
+export const UNREAD = ''
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -85,39 +95,52 @@ export interface StoreView extends CheckoutStore {
 
 /**
  * Each load starts every store coupon choice over and takes the full-discount off each store's
- * goods total. Returns the stores in key order and their sum in cents.
+ * goods total. Returns the stores in key order and their sum in cents (null when a total or
+ * discount is no amount).
  */
 export function prepareStores(list: Record<string, CheckoutStore> | undefined | null): {
   stores: Record<string, StoreView>
-  sum: number
+  sum: number | null
 } {
   const stores: Record<string, StoreView> = {}
-  let sum = 0
+  let sum: number | null = 0
   for (const id of Object.keys(list ?? {})) {
     const s = list![id]
-    let t = toCents(s.store_goods_total)
+    const total = amountCents(s.store_goods_total)
     const rule = s.store_mansong_rule_list
-    if (rule) t -= toCents(rule.discount)
-    sum += t
-    stores[id] = { ...s, store_red: '点击选择', store_red_id: '', store_goods_total: yuan(t) }
+    const off = rule ? partCents(rule.discount) : 0
+    const t = total === null || off === null ? null : total - off
+    sum = sum === null || t === null ? null : sum + t
+    stores[id] = {
+      ...s,
+      store_red: '点击选择',
+      store_red_id: '',
+      store_goods_total: t === null ? UNREAD : yuan(t),
+    }
   }
   return { stores, sum }
 }
 
-/** each store's freight from the freight answer; returns the new sum in cents */
+/** each store's freight from the freight answer; returns the new sum in cents, or null */
 export function applyFreight(
   stores: Record<string, StoreView>,
   content: Record<string, unknown> | undefined | null,
-  sum: number,
-): number {
+  sum: number | null,
+): number | null {
   for (const id of Object.keys(content ?? {})) {
     const s = Object.prototype.hasOwnProperty.call(stores, id) ? stores[id] : undefined
     if (!s) continue
-    const f = toCents(content![id])
+    const f = partCents(content![id])
+    if (f === null) {
+      s.yunfei_price = UNREAD
+      sum = null
+      continue
+    }
     s.yunfei_price = yuan(f)
     if (f > 0) {
-      s.store_goods_total = yuan(toCents(s.store_goods_total) + f)
-      sum += f
+      const t = amountCents(s.store_goods_total)
+      if (t !== null) s.store_goods_total = yuan(t + f)
+      sum = sum === null ? null : sum + f
     }
   }
   return sum
@@ -178,8 +201,8 @@ export interface RecomputeInput {
 }
 
 export interface RecomputeResult {
-  /** cents, never below 0 */
-  heji: number
+  /** cents, never below 0; null when a store total, freight or the coupon is no amount */
+  heji: number | null
   red_content: string
   max_use_points: number
   /** cents */
@@ -202,15 +225,37 @@ export function pickedCoupon(index: unknown, list: unknown): Coupon | null {
 export function recompute(inp: RecomputeInput): RecomputeResult {
   let r = 0
   let o = 0
+  let unread = false
   for (const s of Object.values(inp.stores)) {
-    const f = toCents(s.yunfei_price)
-    r += toCents(s.store_goods_total)
+    // no freight asked yet counts nothing; an unread one (UNREAD) leaves the total unknown
+    const f = s.yunfei_price === undefined ? 0 : amountCents(s.yunfei_price)
+    const t = amountCents(s.store_goods_total)
+    if (f === null || t === null) {
+      unread = true
+      continue
+    }
+    r += t
     if (inp.selfPickup) r -= f
     o += f
   }
   const coupon = pickedCoupon(inp.useRed, inp.redList)
-  if (coupon) r -= toCents(coupon.redinfo_money)
+  if (coupon) {
+    const c = amountCents(coupon.redinfo_money)
+    if (c === null) unread = true
+    else r -= c
+  }
   const redContent = coupon ? `${coupon.redinfo_money}元优惠券` : '不使用'
+  if (unread) {
+    // no total to take points off: none are offered until one can be made
+    return {
+      heji: null,
+      red_content: redContent,
+      max_use_points: 0,
+      pointsToMoney: 0,
+      points_num: 0,
+      points_price: 0,
+    }
+  }
 
   const p = inp.points
   const base = r - o
@@ -258,17 +303,19 @@ export type CouponChoice =
 export function chooseStoreCoupon(store: StoreView, coupon: Coupon): CouponChoice {
   const a = toCents(coupon.redinfo_money)
   if (store.store_red_id !== '' && same(store.store_red_id, String(coupon.id))) {
+    const t = amountCents(store.store_goods_total)
     return {
       refused: false,
       patch: {
         store_red_id: '',
         store_red: '点击选择',
-        store_goods_total: yuan(toCents(store.store_goods_total) + a),
+        store_goods_total: t === null ? UNREAD : yuan(t + a),
       },
     }
   }
-  const n = toCents(store.old_store_goods_total ?? store.store_goods_total)
-  if (a > n) return { refused: true }
+  const n = amountCents(store.old_store_goods_total ?? store.store_goods_total)
+  // a coupon cannot be held against a total that could not be read
+  if (n === null || amountCents(coupon.redinfo_money) === null || a > n) return { refused: true }
   return {
     refused: false,
     patch: {

@@ -117,6 +117,36 @@ afterEach(() => {
 })
 
 describe('order confirmation', () => {
+  it.each([
+    [
+      'a freight',
+      {
+        'buy/change_address_xcx': {
+          ...freight,
+          info: { ...freight.info, content: { '3': '八元', '5': '0' } },
+        },
+      },
+    ],
+    [
+      'a store total',
+      (() => {
+        const body = previewBody()
+        const stores = body.detail_info.store_cart_list
+        return {
+          'buy/confirm_xcx': previewBody({
+            store_cart_list: { ...stores, '5': { ...stores['5'], store_goods_total: '二十七' } },
+          }),
+        }
+      })(),
+    ],
+  ])('%s that is no amount leaves the total a dash, not a sum without it', async (what, table) => {
+    setup(table)
+    await openScreen(d, `${CONFIRM}?ifcart=1&cart_id=9001|2,9003|1`)
+    await until(() => expect(total()).toBe('—'))
+    const rows = [...topElement()!.querySelectorAll('.row')].map((r) => r.textContent)
+    if (what === 'a freight') expect(rows).toContain('普通快递—')
+  })
+
   it('loads a cart entry, prices the freight of its address and submits its fields in order', async () => {
     setup()
     await openScreen(d, `${CONFIRM}?ifcart=1&cart_id=9001|2,9003|1`)
