@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { bidFields, landPage, sortFields } from '../../utils/api/stores'
-import { bottomView, couponRule, couponState, pagedView, sceneVid, showsSearchBar, tabView } from './shopRules'
+import {
+  bottomView,
+  couponRule,
+  couponState,
+  pagedView,
+  sceneVid,
+  showsSearchBar,
+  tabView,
+} from './shopRules'
 
 describe('store home rules', () => {
   it.each([
