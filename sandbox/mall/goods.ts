@@ -6,6 +6,7 @@ import { own, type CallContext, type Route } from '../server.ts'
 import { cartCount } from './cart.ts'
 import { ladderRecord, presaleRecord, promotionFields } from './promotions.ts'
 import { isFavoriteGoods } from './goodsExtras.ts'
+import { ladderPayStatus } from './promoOrders.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -127,6 +128,10 @@ export const goodsRoutes: Record<string, Route> = {
     const data =
       ctx.fields.qiv_addons === 'pin_ladder' ? ladderRecord(ctx, goodsOf(ctx)) : undefined
     if (!data) return { status: 255, msg: '该商品没有阶梯团活动', data: {} }
+    // after a deposit the record tells the member's own stage, not the seeded one
+    const m = ctx.member() as { member_id?: unknown } | undefined
+    const own = m && ladderPayStatus(ctx.state, m.member_id, data.pin_info.id)
+    if (own) data.pin_info.pay_status = own
     return { status: 200, msg: '', data }
   },
 

@@ -99,8 +99,21 @@ describe('sandbox presale orders', () => {
 
 describe('sandbox ladder orders', () => {
   it('lowers the price as people join and charges only the rest at the reached step', async () => {
+    // the goods record tells the member's stage: deposit due, paid, final open, paid in full
+    const stage = async () =>
+      (
+        await call(
+          'index',
+          'goods_detail',
+          { key: KEY, gid: '110', qiv_addons: 'pin_ladder' },
+          false,
+        )
+      ).data.pin_info.pay_status
+    expect(await stage()).toBe(1)
     const sn = (await ladderDeposit()).data.order_sn
+    expect(await stage()).toBe(1)
     expect(await topay('buy_ladder', sn)).toMatchObject({ status: 200 })
+    expect(await stage()).toBe(2)
     expect(await balance()).toBe('480.00')
     const id = sb.sandbox.state.promoOrders.at(-1).order_id
     const desc = async () =>
@@ -122,9 +135,11 @@ describe('sandbox ladder orders', () => {
       shi_fou_ke_yi_fu_wei_kuan: 1,
       jieduan_2_price: '52.00',
     })
+    expect(await stage()).toBe(3)
     expect((await call('buy_ladder', 'buy_finish', { key: KEY, order_sn: sn })).status).toBe(200)
     expect(await topay('buy_ladder', sn)).toMatchObject({ status: 200 })
     expect(await balance()).toBe('428.00')
+    expect(await stage()).toBe(4)
     expect(await topay('buy_ladder', sn)).toMatchObject({ status: 255, msg: '订单已支付' })
   })
 

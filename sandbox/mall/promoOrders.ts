@@ -168,6 +168,28 @@ function promoOrders(state: SandboxState): PromoOrder[] {
   return state.promoOrders as PromoOrder[]
 }
 
+/**
+ * Where a member stands in a ladder group, as the goods record's `pay_status` says it: 2 the
+ * deposit paid, 3 the final payment open, 4 paid in full; undefined without a live order.
+ */
+export function ladderPayStatus(
+  state: SandboxState,
+  memberId: unknown,
+  activity: unknown,
+): 2 | 3 | 4 | undefined {
+  const o = [...promoOrders(state)]
+    .reverse()
+    .find(
+      (x) =>
+        x.kind === 'ladder' &&
+        x.member_id === Number(memberId) &&
+        x.activity === Number(activity) &&
+        x.deposit_paid_at > 0,
+    )
+  const s = o ? orderState(state, o) : 0
+  return s === 20 ? 2 : s === 30 ? 3 : s === 40 ? 4 : undefined
+}
+
 /** people in a ladder group: the seeded count, each paid deposit and the switch's joiners */
 function joinedCount(state: SandboxState, a: Activity): number {
   const paid = promoOrders(state).filter(
